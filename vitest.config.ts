@@ -1,0 +1,8 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['{shell,content,scenes,platform,tools}/**/*.test.ts'],
+    environment: 'node',
+  },
+});
