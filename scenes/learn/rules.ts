@@ -1,0 +1,8 @@
+import type { SceneEntry } from '../../shell/game';
+import { pushScene, rule, tapOn, type Rule } from '../../shell/rules';
+import { learnScreen } from './screen';
+
+/** The way back pushes a fresh home screen, with no interstitial. */
+export const learnRules: Rule[] = [rule([tapOn('Home')], [pushScene('NewScene')])];
+
+export const Learn: SceneEntry = { definition: learnScreen, rules: learnRules };

@@ -1,0 +1,27 @@
+import { TABLE_GREEN, at, text } from '../../shell/layout';
+import type { SceneDefinition } from '../../shell/project';
+
+/** The counting chart, stretched over the screen whatever its own size, and the way home below it. */
+export const learnScreen: SceneDefinition = {
+  name: 'Learn',
+  background: TABLE_GREEN,
+  layers: [''],
+  objects: [
+    text('Home', 'Click Here To Go Back To The Home Screen', {
+      size: 25,
+      bold: true,
+      italic: true,
+      color: [255, 0, 0],
+    }),
+    {
+      kind: 'panel',
+      name: 'info',
+      image: 'hi-lo-blackjack-card-counting-system.png',
+      width: 32,
+      height: 32,
+      margins: [0, 0, 0, 0],
+      tiled: false,
+    },
+  ],
+  instances: [at('Home', 165, 550, 2), at('info', 1, 1, 3, [798, 530])],
+};

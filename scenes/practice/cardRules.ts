@@ -1,0 +1,54 @@
+import { CARD_COUNT, CARD_SPOT, CardCatalogue } from '../../content/cardCatalogue';
+import {
+  addTo,
+  anyVisible,
+  create,
+  fireOnce,
+  hide,
+  nameFrom,
+  replaceScene,
+  restartTimer,
+  rule,
+  setRandom,
+  setText,
+  tapOn,
+  timerAtLeast,
+  type Rule,
+} from '../../shell/rules';
+
+// The rules of dealing at the table, shared by the practice scenes and the count test.
+
+/** Creates the drawn card at the card spot, counts the deal and starts the hide delay afresh. */
+export const dealStep: Rule = rule(
+  [],
+  [
+    create(nameFrom('Object', 'random'), CARD_SPOT.x, CARD_SPOT.y),
+    addTo('CardsDelt', 1),
+    setText('CardsDelt', 'Cards Delt: ', 'CardsDelt'),
+    restartTimer('CardKill'),
+  ],
+);
+
+/**
+ * One rule per card object of nonzero value, in card order: every such object showing adds its value,
+ * the card just dealt included, and so do earlier cards that still show (the player is told to wait).
+ */
+export const cardCountRules: readonly Rule[] = CardCatalogue.filter((card) => card.value !== 0).map((card) =>
+  rule([anyVisible(card.object)], [addTo('count', card.value), setText('count', 'Count: ', 'count')]),
+);
+
+/** A tap on the deal button deals once, however many frames in a row it is released on. */
+export const dealRule: Rule = rule(
+  [tapOn('dealButton'), fireOnce()],
+  [setRandom('random', 1, CARD_COUNT)],
+  [dealStep, ...cardCountRules],
+);
+
+/** Once the delay has passed since the latest deal, every card on the table goes. */
+export const cardHideRule = (hideDelaySeconds: number): Rule =>
+  rule(
+    [timerAtLeast('CardKill', hideDelaySeconds)],
+    CardCatalogue.map((card) => hide(card.object)),
+  );
+
+export const endPracticeRule: Rule = rule([tapOn('EndPractice')], [replaceScene('NewScene')]);

@@ -1,0 +1,25 @@
+import type { SceneEntry } from '../../shell/game';
+import { hide, rule, sceneJustBegan, show, tapOn, type Rule } from '../../shell/rules';
+import { cardHideRule, dealRule, endPracticeRule } from './cardRules';
+import { practiceScreen } from './screen';
+
+/** The practice rules, in the order they run; the speeds differ only in the hide delay. */
+export function practiceRules(hideDelaySeconds: number): Rule[] {
+  return [
+    rule([sceneJustBegan()], [hide('ShowCount')]),
+    dealRule,
+    cardHideRule(hideDelaySeconds),
+    endPracticeRule,
+    rule([tapOn('HideCount')], [hide('count'), hide('HideCount'), show('ShowCount')]),
+    rule([tapOn('ShowCount')], [hide('ShowCount'), show('count'), show('HideCount')]),
+  ];
+}
+
+const practice = (name: string, hideDelaySeconds: number): SceneEntry => ({
+  definition: practiceScreen(name),
+  rules: practiceRules(hideDelaySeconds),
+});
+
+export const SlowScene = practice('SlowScene', 3);
+export const NormalScene = practice('NormalScene', 1);
+export const FastScene = practice('FastScene', 0.5);

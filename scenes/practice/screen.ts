@@ -1,0 +1,49 @@
+import { cardObjects } from '../../content/cardCatalogue';
+import { TABLE_GREEN, at, sprite, text, type TextLook } from '../../shell/layout';
+import type { Rgb, SceneDefinition } from '../../shell/project';
+
+export const GOLD: Rgb = [245, 218, 35];
+export const YELLOW: Rgb = [248, 231, 28];
+export const RED: Rgb = [255, 1, 1];
+
+export const boldItalic = (size: number, color: Rgb): TextLook => ({ size, bold: true, italic: true, color });
+
+/** The screen objects that the practice scenes and the count test share, as both define them. */
+export const tableObjects = [
+  text('CardsDelt', 'Cards Delt: 0', boldItalic(20, YELLOW)),
+  text('count', 'Count = 0', boldItalic(50, YELLOW)),
+  text('HideCount', 'Hide Count', boldItalic(30, YELLOW)),
+  text('ShowCount', 'Show Count', boldItalic(30, YELLOW)),
+  sprite('dealButton', 'button.png'),
+];
+
+/** One screen for all three speeds: nothing on it names the speed. */
+export function practiceScreen(name: string): SceneDefinition {
+  return {
+    name,
+    background: TABLE_GREEN,
+    layers: ['', 'Top'],
+    objects: [
+      ...cardObjects,
+      text('Message', 'Tap blue button to deal random card', boldItalic(30, GOLD)),
+      text('Message2', 'Wait Until Card Disappears to Deal Another', {
+        size: 25,
+        bold: false,
+        italic: true,
+        color: GOLD,
+      }),
+      text('EndPractice', 'End Practice', boldItalic(30, RED)),
+      ...tableObjects,
+    ],
+    instances: [
+      at('Message', 155, 10, 1),
+      at('CardsDelt', 11, 14, 1),
+      at('EndPractice', 304, 561, 2),
+      at('count', 280, 509, 3),
+      at('HideCount', 578, 530, 4),
+      at('ShowCount', 37, 529, 5),
+      at('dealButton', 23, 52, 6, [108, 98]),
+      at('Message2', 173, 46, 7),
+    ],
+  };
+}

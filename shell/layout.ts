@@ -1,0 +1,37 @@
+import type { PlacedInstance, Rgb, SpriteDefinition, TextDefinition } from './project';
+
+/** The table green behind every scene. */
+export const TABLE_GREEN: Rgb = [65, 117, 5];
+
+export interface TextLook {
+  readonly size: number;
+  readonly bold: boolean;
+  readonly italic: boolean;
+  readonly color: Rgb;
+}
+
+export const text = (name: string, initial: string, look: TextLook): TextDefinition => ({
+  kind: 'text',
+  name,
+  text: initial,
+  ...look,
+});
+
+export const sprite = (name: string, image: string, animation = ''): SpriteDefinition => ({
+  kind: 'sprite',
+  name,
+  image,
+  animation,
+});
+
+/** An instance on the base layer with its top-left corner at (x, y); a size stretches or wraps it. */
+export const at = (
+  object: string,
+  x: number,
+  y: number,
+  z: number,
+  size?: [number, number],
+): PlacedInstance =>
+  size
+    ? { object, x, y, z, layer: '', size: { width: size[0], height: size[1] } }
+    : { object, x, y, z, layer: '' };

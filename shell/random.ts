@@ -1,0 +1,52 @@
+import type { RandomSource } from './ports';
+
+const TWO_32 = 4294967296;
+
+/** Maps 32-bit draws to [min, max] without modulo bias, by rejecting the incomplete top range. */
+function uniformInt(next32: () => number, min: number, max: number): number {
+  const span = max - min + 1;
+  const limit = TWO_32 - (TWO_32 % span);
+  let draw = next32();
+  while (draw >= limit) draw = next32();
+  return min + (draw % span);
+}
+
+/** sfc32 seeded through splitmix32: a fixed seed gives a fixed sequence of draws. */
+export function seededRandom(seed: number): RandomSource {
+  let s = seed >>> 0;
+  const splitmix = (): number => {
+    s = (s + 0x9e3779b9) >>> 0;
+    let z = s;
+    z = Math.imul(z ^ (z >>> 16), 0x85ebca6b) >>> 0;
+    z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35) >>> 0;
+    return (z ^ (z >>> 16)) >>> 0;
+  };
+  let a = splitmix();
+  let b = splitmix();
+  let c = splitmix();
+  let d = splitmix();
+  const next32 = (): number => {
+    const t = (((a + b) >>> 0) + d) >>> 0;
+    d = (d + 1) >>> 0;
+    a = b ^ (b >>> 9);
+    b = (c + (c << 3)) >>> 0;
+    c = ((c << 21) | (c >>> 11)) >>> 0;
+    c = (c + t) >>> 0;
+    return t;
+  };
+  return { int: (min, max) => uniformInt(next32, min, max) };
+}
+
+/** Draws from the platform's cryptographic generator, refilled in batches so a draw allocates nothing. */
+export function cryptoRandom(): RandomSource {
+  const buffer = new Uint32Array(64);
+  let used = buffer.length;
+  const next32 = (): number => {
+    if (used === buffer.length) {
+      globalThis.crypto.getRandomValues(buffer);
+      used = 0;
+    }
+    return buffer[used++] ?? 0;
+  };
+  return { int: (min, max) => uniformInt(next32, min, max) };
+}

@@ -1,0 +1,187 @@
+import type { SceneProgram } from './compile';
+import { blankInstance, drawsBefore, type Instance } from './instance';
+import type { TextMeasurer } from './ports';
+import type { ObjectDefinition, PlacedInstance } from './project';
+import { wrapWords } from './textLayout';
+
+/** What sizes an instance: the natural sizes of images and the measure of texts. */
+export interface Sizing {
+  readonly imageSizes: Readonly<Record<string, readonly [number, number]>>;
+  readonly measurer: TextMeasurer;
+}
+
+export type SceneChange = { readonly change: 'push' | 'replace'; readonly scene: string };
+
+/** The running copy of one scene definition. Two instances of one scene share nothing but the program. */
+export class SceneInstance {
+  readonly name: string;
+  /** Live instances per object id, in order of joining. */
+  readonly byObject: Instance[][];
+  /** Live instances in drawing order. */
+  readonly drawList: Instance[] = [];
+  readonly variables: Float64Array;
+  readonly timerStarts: Float64Array;
+  readonly timerRunning: Uint8Array;
+  /** The frame in which each fire-once guard was last reached. */
+  readonly guardReached: Float64Array;
+  /** Game time in milliseconds: the sum of the capped frame steps. */
+  time = 0;
+  /** Frames run; 1 during the first frame. */
+  frame = 0;
+  /** Bumped by every change that shows on screen, so an unchanged frame need not be drawn. */
+  revision = 0;
+  /** The first scene change asked for in this frame; it takes effect at the end of the frame. */
+  change: SceneChange | null = null;
+  private serial = 0;
+  /** Recycled instances per object, and those released this frame (still in some selection). */
+  private readonly pool: Instance[][];
+  private readonly released: Instance[] = [];
+
+  constructor(
+    readonly program: SceneProgram,
+    private readonly sizing: Sizing,
+  ) {
+    const { definition, objects } = program;
+    this.name = definition.name;
+    this.byObject = objects.map(() => []);
+    this.pool = objects.map(() => []);
+    this.variables = new Float64Array(program.variableIds.size);
+    this.timerStarts = new Float64Array(program.timerCount);
+    this.timerRunning = new Uint8Array(program.timerCount);
+    this.guardReached = new Float64Array(program.guardCount).fill(-Infinity);
+    for (const placed of definition.instances) this.place(placed);
+  }
+
+  get firstFrame(): boolean {
+    return this.frame === 1;
+  }
+
+  /** Starts a frame: instances released last frame can no longer be in any selection. */
+  beginFrame(): void {
+    this.frame++;
+    for (const instance of this.released) this.pool[instance.object]?.push(instance);
+    this.released.length = 0;
+  }
+
+  /** A new visible instance of the object, at its natural size; the newest draws above its equals. */
+  create(object: number, x: number, y: number, layer: number): void {
+    const instance = this.pool[object]?.pop() ?? blankInstance();
+    this.init(instance, object, x, y, 0, layer);
+    instance.created = true;
+    this.sizeToContent(instance);
+    this.join(instance);
+  }
+
+  setVisible(instance: Instance, visible: boolean): void {
+    if (instance.visible === visible) return;
+    instance.visible = visible;
+    this.revision++;
+  }
+
+  setText(instance: Instance, text: string): void {
+    if (instance.text === text) return;
+    instance.text = text;
+    this.sizeToContent(instance);
+    this.revision++;
+  }
+
+  /** Takes instances out for good: deleted, or hidden where nothing can show them again. */
+  remove(instances: readonly Instance[], count: number): void {
+    let removed = 0;
+    for (let i = 0; i < count; i++) {
+      const instance = instances[i];
+      if (!instance?.alive) continue;
+      instance.alive = false;
+      if (instance.visible) this.revision++;
+      if (instance.created) this.released.push(instance);
+      removed++;
+    }
+    if (removed === 0) return;
+    compactAlive(this.drawList);
+    for (const list of this.byObject) compactAlive(list);
+  }
+
+  definitionOf(instance: Instance): ObjectDefinition {
+    const definition = this.program.objects[instance.object];
+    if (!definition) throw new Error(`no object ${instance.object} in ${this.name}`);
+    return definition;
+  }
+
+  private place(placed: PlacedInstance): void {
+    const object = this.program.objectIds.get(placed.object);
+    const layer = this.program.layerIds.get(placed.layer);
+    if (object === undefined || layer === undefined) {
+      throw new Error(`${this.name} places "${placed.object}" on layer "${placed.layer}", which it lacks`);
+    }
+    const instance = blankInstance();
+    this.init(instance, object, placed.x, placed.y, placed.z, layer);
+    if (placed.size) {
+      instance.fixedSize = true;
+      instance.width = placed.size.width;
+      instance.height = placed.size.height;
+    }
+    this.sizeToContent(instance);
+    this.join(instance);
+  }
+
+  private init(instance: Instance, object: number, x: number, y: number, z: number, layer: number): void {
+    const definition = this.program.objects[object];
+    instance.object = object;
+    instance.x = x;
+    instance.y = y;
+    instance.z = z;
+    instance.layer = layer;
+    instance.visible = true;
+    instance.alive = true;
+    instance.created = false;
+    instance.fixedSize = false;
+    instance.serial = this.serial++;
+    instance.text = definition?.kind === 'text' ? definition.text : '';
+  }
+
+  private sizeToContent(instance: Instance): void {
+    const definition = this.definitionOf(instance);
+    switch (definition.kind) {
+      case 'sprite': {
+        if (instance.fixedSize) return;
+        const size = this.sizing.imageSizes[definition.image];
+        instance.width = size?.[0] ?? 0;
+        instance.height = size?.[1] ?? 0;
+        return;
+      }
+      case 'panel':
+        if (instance.fixedSize) return;
+        instance.width = definition.width;
+        instance.height = definition.height;
+        return;
+      case 'text': {
+        const { measurer } = this.sizing;
+        if (instance.fixedSize) {
+          instance.lines = wrapWords(instance.text, instance.width, definition, measurer);
+          return;
+        }
+        instance.lines.length = 0;
+        instance.lines.push(instance.text);
+        instance.width = measurer.width(instance.text, definition);
+        instance.height = measurer.lineHeight(definition);
+      }
+    }
+  }
+
+  private join(instance: Instance): void {
+    this.byObject[instance.object]?.push(instance);
+    const list = this.drawList;
+    let at = list.length;
+    while (at > 0 && drawsBefore(instance, list[at - 1] as Instance)) at--;
+    list.push(instance);
+    for (let i = list.length - 1; i > at; i--) list[i] = list[i - 1] as Instance;
+    list[at] = instance;
+    this.revision++;
+  }
+}
+
+function compactAlive(list: Instance[]): void {
+  let kept = 0;
+  for (const instance of list) if (instance.alive) list[kept++] = instance;
+  list.length = kept;
+}
