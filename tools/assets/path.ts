@@ -129,13 +129,20 @@ export function roundRect(p: Path, x: number, y: number, w: number, h: number, r
   return p.close();
 }
 
-export function rect(p: Path, x: number, y: number, w: number, h: number): Path {
-  return p
-    .moveTo(x, y)
-    .lineTo(x + w, y)
-    .lineTo(x + w, y + h)
-    .lineTo(x, y + h)
-    .close();
+export function rect(p: Path, x: number, y: number, w: number, h: number, reverse = false): Path {
+  return reverse
+    ? p
+        .moveTo(x, y)
+        .lineTo(x, y + h)
+        .lineTo(x + w, y + h)
+        .lineTo(x + w, y)
+        .close()
+    : p
+        .moveTo(x, y)
+        .lineTo(x + w, y)
+        .lineTo(x + w, y + h)
+        .lineTo(x, y + h)
+        .close();
 }
 
 export function circle(p: Path, cx: number, cy: number, r: number, reverse = false): Path {

@@ -1,0 +1,129 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { inject } from 'vitest';
+import type { InstanceView } from '../shell/inspection';
+
+/** The system's Chromium: CHROME_PATH if set, else the first of the usual names on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROME_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROME_PATH is set to ${configured}, which does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests: install one (Debian: apt-get install chromium) or set CHROME_PATH.',
+  );
+}
+
+// Without these, Chromium reaches for Google's services at every start, which this closed network refuses.
+const quietArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: quietArgs });
+}
+
+export const landscapePhone: BrowserContextOptions = {
+  viewport: { width: 844, height: 390 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export interface GamePage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Console errors and page errors seen so far; a test ends by expecting none. */
+  readonly errors: string[];
+  scene(): Promise<string>;
+  stack(): Promise<string[]>;
+  variable(name: string): Promise<number>;
+  instances(object?: string): Promise<InstanceView[]>;
+  /** The text of the object's only instance, or undefined when it is hidden or gone. */
+  shownText(object: string): Promise<string | undefined>;
+  /** Clicks (or touches) the middle of the object's first visible instance. */
+  tap(object: string, how?: 'mouse' | 'touch'): Promise<void>;
+  tapAt(x: number, y: number, how?: 'mouse' | 'touch'): Promise<void>;
+  /** Advances the page's clock, and with it the frames. */
+  wait(ms: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  readonly query?: string;
+  readonly context?: BrowserContextOptions;
+  /** Install the fake clock (on by default) so time only moves through `wait`. */
+  readonly fakeClock?: boolean;
+}
+
+/** Opens the built game and waits for its first frame. */
+export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
+  const context = await browser.newContext(options.context ?? { viewport: { width: 1000, height: 700 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  const fakeClock = options.fakeClock ?? true;
+  if (fakeClock) await page.clock.install();
+  await page.goto(`${inject('baseUrl')}${options.query ? `?${options.query}` : ''}`);
+  const started = async (): Promise<boolean> => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0);
+  for (let tries = 0; !(await started()); tries++) {
+    if (tries > 400) throw new Error(`the game never showed its first frame: ${errors.join('; ')}`);
+    if (fakeClock) await page.clock.runFor(50);
+    else await page.waitForTimeout(25);
+  }
+
+  const game: GamePage = {
+    page,
+    context,
+    errors,
+    scene: () => page.evaluate(() => window.hilo?.scene() ?? ''),
+    stack: () => page.evaluate(() => window.hilo?.stack() ?? []),
+    variable: (name) => page.evaluate((n) => window.hilo?.variable(n) ?? 0, name),
+    instances: (object) => page.evaluate((o) => window.hilo?.instances(o) ?? [], object),
+    async shownText(object) {
+      const found = await game.instances(object);
+      const shown = found.find((i) => i.visible);
+      return shown?.text;
+    },
+    async tapAt(x, y, how = 'mouse') {
+      const point = await page.evaluate(([px, py]) => window.hilo?.toClient(px, py), [x, y] as const);
+      if (!point) throw new Error('no window.hilo');
+      if (how === 'touch') await page.touchscreen.tap(point.x, point.y);
+      else await page.mouse.click(point.x, point.y);
+      await game.wait(50);
+    },
+    async tap(object, how = 'mouse') {
+      const shown = (await game.instances(object)).find((i) => i.visible);
+      if (!shown) throw new Error(`nothing of ${object} shows in ${await game.scene()}`);
+      await game.tapAt(shown.x + shown.width / 2, shown.y + shown.height / 2, how);
+    },
+    async wait(ms) {
+      if (fakeClock) await page.clock.runFor(ms);
+      else await page.waitForTimeout(ms);
+    },
+    close: () => context.close(),
+  };
+  return game;
+}

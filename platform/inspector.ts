@@ -1,0 +1,32 @@
+import type { Game } from '../shell/game';
+import { instanceViews, variableOf, type InstanceView } from '../shell/inspection';
+import type { InterstitialRequest } from './recordingAdService';
+import { toClient, type Viewport } from './viewport';
+
+/** The read-only view of the running game that browser tests and on-device debugging use. */
+export interface Inspector {
+  scene(): string;
+  stack(): string[];
+  frame(): number;
+  variable(name: string): number;
+  instances(object?: string): InstanceView[];
+  toClient(x: number, y: number): { x: number; y: number };
+  adRequests(): InterstitialRequest[];
+}
+
+export function inspector(
+  game: Game,
+  viewport: Viewport,
+  requests: readonly InterstitialRequest[],
+): Inspector {
+  return Object.freeze({
+    scene: () => game.top.name,
+    stack: () => [...game.stack],
+    frame: () => game.top.frame,
+    variable: (name: string) => variableOf(game.top, name),
+    instances: (object?: string) => instanceViews(game.top, object),
+    toClient: (x: number, y: number) => toClient(viewport, x, y),
+    adRequests: () =>
+      requests.map(([adUnit, keywords, first, second]) => [adUnit, keywords, first, second] as const),
+  });
+}
