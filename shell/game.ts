@@ -102,10 +102,14 @@ export class Game {
 function requestInterstitial(ads: AdService | null, adUnit: string): void {
   try {
     const answer = ads?.loadInterstitial(adUnit, '', true, false);
-    if (answer instanceof Promise) answer.catch(ignore);
+    if (isThenable(answer)) answer.then(undefined, ignore);
   } catch {
     // A broken service must not cost the player the way out.
   }
 }
 
 function ignore(): void {}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}

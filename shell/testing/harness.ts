@@ -105,6 +105,10 @@ export function harness(options: HarnessOptions = {}) {
     text(object: string): string | undefined {
       return only(object).text;
     },
+    /** The text of the object's visible instance, or undefined when none shows. */
+    shownTextOf(object: string): string | undefined {
+      return instances(object).find((i) => i.visible)?.text;
+    },
     visible(object: string): boolean {
       return instances(object).some((i) => i.visible);
     },
