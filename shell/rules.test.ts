@@ -254,3 +254,21 @@ describe('selections', () => {
     expect(() => fixture([rule([], [pushScene('Nowhere')])])).toThrow(/unknown scene "Nowhere"/);
   });
 });
+
+describe('instances that nothing can tell apart', () => {
+  it('keeps only the newest of visible sprites of one object at one place', () => {
+    const h = fixture([
+      rule([sceneJustBegan()], [create('token1', 5, 5), create('token2', 5, 5), create('token1', 5, 5)]),
+      rule([sceneJustBegan()], [create('token1', 6, 5)]),
+    ]);
+    h.frame();
+    expect(h.instances().map((i) => [i.object, i.x])).toEqual([
+      ['token2', 5],
+      ['token1', 5],
+      ['token1', 6],
+      ['box', 0],
+      ['lid', 50],
+      ['label', 300],
+    ]);
+  });
+});

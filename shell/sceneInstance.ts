@@ -69,6 +69,7 @@ export class SceneInstance {
     this.init(instance, object, x, y, 0, layer);
     instance.created = true;
     this.sizeToContent(instance);
+    this.dropTwinsOf(instance);
     this.join(instance);
   }
 
@@ -91,14 +92,10 @@ export class SceneInstance {
     for (let i = 0; i < count; i++) {
       const instance = instances[i];
       if (!instance?.alive) continue;
-      instance.alive = false;
-      if (instance.visible) this.revision++;
-      if (instance.created) this.released.push(instance);
+      this.retire(instance);
       removed++;
     }
-    if (removed === 0) return;
-    compactAlive(this.drawList);
-    for (const list of this.byObject) compactAlive(list);
+    if (removed > 0) this.compact();
   }
 
   definitionOf(instance: Instance): ObjectDefinition {
@@ -166,6 +163,42 @@ export class SceneInstance {
         instance.height = measurer.lineHeight(definition);
       }
     }
+  }
+
+  /**
+   * A visible sprite with the same picture, place and size as the new one is hidden under it and answers
+   * every condition as it does, so no rule and no pixel can tell them apart: keep only the newest. This
+   * bounds a table that a player keeps dealing onto without waiting for it to clear.
+   */
+  private dropTwinsOf(instance: Instance): void {
+    if (this.definitionOf(instance).kind !== 'sprite') return;
+    let dropped = 0;
+    for (const other of this.byObject[instance.object] ?? []) {
+      if (
+        other.visible &&
+        other.x === instance.x &&
+        other.y === instance.y &&
+        other.z === instance.z &&
+        other.layer === instance.layer &&
+        other.width === instance.width &&
+        other.height === instance.height
+      ) {
+        this.retire(other);
+        dropped++;
+      }
+    }
+    if (dropped > 0) this.compact();
+  }
+
+  private retire(instance: Instance): void {
+    instance.alive = false;
+    if (instance.visible) this.revision++;
+    if (instance.created) this.released.push(instance);
+  }
+
+  private compact(): void {
+    compactAlive(this.drawList);
+    for (const list of this.byObject) compactAlive(list);
   }
 
   private join(instance: Instance): void {

@@ -47,8 +47,15 @@ describe('a practice table', () => {
     const h = practice();
     h.deal(...dealt);
     expect([h.text('CardsDelt'), h.text('count')]).toEqual([cardsDelt, count]);
-    expect(shownCards(h)).toEqual(dealt.map((n) => `Object${n}`));
+    expect(new Set(shownCards(h))).toEqual(new Set(dealt.map((n) => `Object${n}`)));
     expect(cards(h).every((c) => c.x === 280 && c.y === 150)).toBe(true);
+  });
+
+  it('shows the latest card on top, also when its card object already shows beneath', () => {
+    const h = practice();
+    h.deal(5, 9, 5);
+    expect(shownCards(h)).toEqual(['Object9', 'Object5']);
+    expect(h.variable('count')).toBe(1); // 5: +1; 9: +1 -1 over it; 5 again: +1 -1 once more
   });
 
   it('counts only what shows once the table has cleared', () => {
