@@ -99,7 +99,7 @@ function blank(canvas: Canvas, m: Matrix, w: number, h: number, r: number): void
   canvas.fill(roundRect(Path.create(m), 1, 1, w - 2, h - 2, r - 1), white);
 }
 
-/** Rank over a small pip, centred on column x, in the top-left corner. */
+/** Rank over a small pip in the top-left corner. */
 function index(p: Path, rank: Rank, suit: Suit): void {
   const column = 19;
   roboto.bold.drawCentred(p, rank, column, 22, rankStyle(rank, 36));

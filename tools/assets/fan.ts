@@ -5,9 +5,9 @@ import type { Canvas } from './raster';
 import type { Suit } from './suits';
 
 const hand: readonly Rank[] = ['10', 'J', 'Q', 'K', 'A'];
-const spread = (16 * Math.PI) / 180;
+const spread = (8 * Math.PI) / 180;
 /** Distance from each card's centre to the point the fan turns about, in card units. */
-const reach = 240;
+const reach = 700;
 
 /** Where card i of the fan sits, in card units around the pivot. */
 function placement(i: number): Matrix {

@@ -1,28 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import opentype from 'opentype.js';
 import type { Path } from './path';
 
-type Command =
-  | { type: 'M' | 'L'; x: number; y: number }
-  | { type: 'Q'; x1: number; y1: number; x: number; y: number }
-  | { type: 'C'; x1: number; y1: number; x2: number; y2: number; x: number; y: number }
-  | { type: 'Z' };
-
-interface Glyph {
-  advanceWidth?: number;
-  getPath(x: number, y: number, fontSize: number): { commands: Command[] };
-  getBoundingBox(): { x1: number; y1: number; x2: number; y2: number };
-}
-
-interface OpenTypeFont {
-  unitsPerEm: number;
-  charToGlyph(char: string): Glyph;
-  getKerningValue(left: Glyph, right: Glyph): number;
-}
-
-// The package ships no type declarations; this is the part of its surface that we use.
-const load = createRequire(import.meta.url);
-const opentype = load('opentype.js') as { parse(buffer: ArrayBuffer): OpenTypeFont };
+type Glyph = opentype.Glyph;
 
 export interface Bounds {
   left: number;
@@ -41,7 +21,7 @@ export interface TextStyle {
 
 /** One face of the bundled Roboto, laid out glyph by glyph (no shaping). */
 export class Typeface {
-  private readonly font: OpenTypeFont;
+  private readonly font: opentype.Font;
 
   constructor(face: string) {
     const file = readFileSync(new URL(`../../node_modules/@fontsource/roboto/files/roboto-latin-${face}.woff`, import.meta.url));
@@ -102,10 +82,14 @@ export class Typeface {
     }
   }
 
-  /** Draws `text` so that its ink is centred on (cx, cy). */
+  /**
+   * Draws `text` with its ink centred across on cx and its capitals centred down on cy, so that
+   * tails below the baseline (Q, g, y) do not lift a line.
+   */
   drawCentred(path: Path, text: string, cx: number, cy: number, style: TextStyle): void {
     const b = this.ink(text, style);
-    this.draw(path, text, cx - (b.left + b.right) / 2, cy - (b.top + b.bottom) / 2, style);
+    const cap = this.ink('H', style);
+    this.draw(path, text, cx - (b.left + b.right) / 2, cy - cap.top / 2, style);
   }
 }
 
@@ -113,5 +97,4 @@ export const roboto = {
   bold: new Typeface('700-normal'),
   medium: new Typeface('500-normal'),
   regular: new Typeface('400-normal'),
-  black: new Typeface('900-normal'),
 };

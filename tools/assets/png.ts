@@ -23,42 +23,14 @@ function chunk(type: string, body: Uint8Array): Buffer {
   return out;
 }
 
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** Filters every row with each of the five filters and keeps the one with the smallest sum of magnitudes. */
-function filterRows(rgba: Uint8Array, width: number, height: number): Uint8Array {
+/**
+ * Prefixes each row with filter type 0. Flat-coloured drawings compress best unfiltered: per-row
+ * adaptive filtering made these pictures about half as large again.
+ */
+function unfiltered(rgba: Uint8Array, width: number, height: number): Uint8Array {
   const stride = width * 4;
   const out = new Uint8Array((stride + 1) * height);
-  const trial = new Uint8Array(stride);
-  const zero = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const row = rgba.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : zero;
-    let best = Infinity;
-    for (let filter = 0; filter < 5; filter++) {
-      let cost = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= 4 ? (row[i - 4] ?? 0) : 0;
-        const b = up[i] ?? 0;
-        const c = i >= 4 ? (up[i - 4] ?? 0) : 0;
-        const predicted = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const v = ((row[i] ?? 0) - predicted) & 0xff;
-        trial[i] = v;
-        cost += v < 128 ? v : 256 - v;
-      }
-      if (cost < best) {
-        best = cost;
-        out[y * (stride + 1)] = filter;
-        out.set(trial, y * (stride + 1) + 1);
-      }
-    }
-  }
+  for (let y = 0; y < height; y++) out.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   return out;
 }
 
@@ -68,6 +40,6 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8);
-  const pixels = deflateSync(filterRows(rgba, width, height), { level: 9, memLevel: 9, windowBits: 15 });
+  const pixels = deflateSync(unfiltered(rgba, width, height), { level: 9, memLevel: 9, windowBits: 15 });
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', new Uint8Array(0))]);
 }

@@ -1,0 +1,154 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CardCatalogue } from '../../content/cardCatalogue';
+import { imageSizes, sharpImages } from '../../content/imageSizes';
+import { imageTable } from '../../content/images';
+import { cardFace, iconSizes } from './catalogue';
+import { type Decoded, decodePng } from './decodePng';
+import { generate } from './generate';
+import { crc32, encodePng } from './png';
+
+const committed = fileURLToPath(new URL('../../assets/', import.meta.url));
+const committedSizes = fileURLToPath(new URL('../../content/imageSizes.ts', import.meta.url));
+
+/** Every file under `dir`, as paths relative to it, sorted. */
+function files(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? files(join(dir, e.name), `${prefix}${e.name}/`) : [`${prefix}${e.name}`]))
+    .sort();
+}
+
+const pngs = (dir: string): string[] => readdirSync(dir).filter((n) => n.endsWith('.png'));
+const decode = (path: string): Decoded => decodePng(readFileSync(path));
+
+describe('the PNG encoder', () => {
+  it('computes the standard CRC-32 and round-trips pixels through a decoder', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+    const pixels = Uint8Array.from({ length: 7 * 5 * 4 }, (_, i) => (i * 37) % 256);
+    expect(decodePng(encodePng(7, 5, pixels))).toEqual({ width: 7, height: 5, pixels });
+  });
+});
+
+describe('the pictures in assets/', () => {
+  let runs: [string, string];
+
+  beforeAll(() => {
+    runs = [mkdtempSync(join(tmpdir(), 'assets-a-')), mkdtempSync(join(tmpdir(), 'assets-b-'))];
+    for (const dir of runs) generate(dir, join(dir, 'imageSizes.ts'));
+  }, 120_000);
+
+  afterAll(() => {
+    for (const dir of runs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('come out byte for byte the same on every run of the generator', () => {
+    const [a, b] = runs;
+    expect(files(b)).toEqual(files(a));
+    for (const name of files(a)) {
+      expect(readFileSync(join(b, name)).equals(readFileSync(join(a, name))), name).toBe(true);
+    }
+  });
+
+  it('are what the generator makes now (pixels compared, so another zlib build does not matter)', () => {
+    const [a] = runs;
+    expect(readFileSync(committedSizes, 'utf8')).toBe(readFileSync(join(a, 'imageSizes.ts'), 'utf8'));
+    const made = files(a).filter((n) => n.endsWith('.png'));
+    expect(files(committed).filter((n) => n.endsWith('.png'))).toEqual(made);
+    for (const name of made) {
+      const [old, fresh] = [decode(join(committed, name)), decode(join(a, name))];
+      expect([old.width, old.height], name).toEqual([fresh.width, fresh.height]);
+      expect(Buffer.from(old.pixels).equals(fresh.pixels), `${name} is stale: run npm run assets`).toBe(true);
+    }
+  });
+
+  it('hold every image of the game\u2019s table except black-jack-table.png, each a PNG', () => {
+    const names = imageTable.map((e) => e.name);
+    expect(names).toHaveLength(83);
+    expect(existsSync(join(committed, 'black-jack-table.png'))).toBe(false);
+    const present = names.filter((n) => n !== 'black-jack-table.png');
+    expect(pngs(committed).sort()).toEqual([...present].sort());
+    for (const name of present) expect(() => decode(join(committed, name)), name).not.toThrow();
+  });
+
+  it('are listed in content/imageSizes.ts with their natural sizes, with a double-size copy for each sharp one', () => {
+    expect(Object.keys(imageSizes)).toEqual(pngs(committed).sort());
+    for (const [name, [w, h]] of Object.entries(imageSizes)) {
+      const { width, height } = decode(join(committed, name));
+      expect([width, height], name).toEqual([w, h]);
+    }
+    expect([...sharpImages].sort()).toEqual(pngs(join(committed, '2x')).sort());
+    for (const name of sharpImages) {
+      const { width, height } = decode(join(committed, '2x', name));
+      expect([width, height], `2x/${name}`).toEqual((imageSizes[name] ?? [0, 0]).map((v) => 2 * v));
+    }
+    const used = [...CardCatalogue.map((c) => c.image), 'button.png', 'button-1.png', 'button-1-0.png'];
+    used.push('honors_spade-14-1.png', 'hi-lo-blackjack-card-counting-system.png');
+    expect([...sharpImages].sort()).toEqual(used.sort());
+  });
+
+  it('fit the layouts that place them', () => {
+    const size = (name: string): readonly [number, number] => imageSizes[name] ?? [0, 0];
+    const [cardW, cardH] = size('brown-1-27.png');
+    for (const card of CardCatalogue) expect(size(card.image), card.image).toEqual([140, 196]);
+    expect(150 + cardH, 'a dealt card at y 150 ends above the count at y 352').toBeLessThanOrEqual(352);
+    expect(280 + cardW).toBeLessThanOrEqual(800);
+
+    expect(size('button.png'), 'the deal button is drawn at 108 × 98').toEqual([108, 98]);
+    expect(size('hi-lo-blackjack-card-counting-system.png'), 'the chart is drawn at 798 × 530').toEqual([798, 530]);
+
+    const [homeW, homeH] = size('honors_spade-14-1.png');
+    expect(186 + homeH, 'the home picture ends above the speed buttons').toBeLessThanOrEqual(391);
+    expect(156 + homeW).toBeLessThanOrEqual(800);
+
+    const [speedW, speedH] = size('button-1.png');
+    expect(624 + speedW, 'the slow button at x 624 stays on screen').toBeLessThanOrEqual(800);
+    const [answerW, answerH] = size('button-1-0.png');
+    expect(answerW, 'the answer buttons at x 84, 340 and 602 leave room between them').toBeLessThan(198);
+    // Captions: offset from the button's corner and extent, in Roboto at size 20.
+    const captions: readonly [string, number, number, number, number, number, number][] = [
+      ['FAST', speedW, speedH, 49, 63, 50, 24],
+      ['NORMAL', speedW, speedH, 33, 62, 85, 24],
+      ['SLOW', speedW, speedH, 47, 62, 53, 24],
+      ['HI', answerW, answerH, 40, 40, 20, 24],
+      ['ZERO', answerW, answerH, 24, 39, 50, 24],
+      ['LOW', answerW, answerH, 29, 40, 43, 24],
+    ];
+    for (const [caption, w, h, dx, dy, cw, ch] of captions) {
+      expect(dx + cw, `${caption} fits across its button`).toBeLessThanOrEqual(w);
+      expect(dy + ch, `${caption} fits down its button`).toBeLessThanOrEqual(h);
+    }
+  });
+
+  it('show card faces that fit the Hi-Lo values of their card objects', () => {
+    const value = (rank: string): number =>
+      ['2', '3', '4', '5', '6'].includes(rank) ? 1 : ['7', '8', '9'].includes(rank) ? 0 : -1;
+    const seen = new Set<string>();
+    for (const card of CardCatalogue) {
+      const face = cardFace(card.number);
+      expect(face.image, `Object${card.number}`).toBe(card.image);
+      expect(value(face.rank), `${card.image} shows ${face.rank}`).toBe(card.value);
+      const { pixels } = decode(join(committed, card.image));
+      let redInk = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if ((pixels[i] ?? 0) > 150 && (pixels[i + 1] ?? 0) < 80 && (pixels[i + 3] ?? 0) > 200) redInk++;
+      }
+      expect(redInk > 0, `${card.image} (${face.suit}) red`).toBe(face.suit === 'hearts' || face.suit === 'diamonds');
+      seen.add(Buffer.from(pixels).toString('base64'));
+    }
+    expect(seen.size, 'no two faces alike').toBe(52);
+    const suits = [1, 14, 27, 40].map((n) => cardFace(n).suit);
+    expect(suits).toEqual(['hearts', 'clubs', 'spades', 'diamonds']);
+    expect(cardFace(36)).toEqual({ image: 'brown-1-27.png', rank: 'J', suit: 'spades' });
+  });
+
+  it('include the launcher icons, square at every size', () => {
+    expect(pngs(join(committed, 'icons')).sort()).toEqual(iconSizes.map((s) => `icon-${s}.png`).sort());
+    for (const s of [36, 48, 72, 96, 144, 192, 512]) {
+      const { width, height } = decode(join(committed, 'icons', `icon-${s}.png`));
+      expect([width, height], `icon-${s}.png`).toEqual([s, s]);
+    }
+  });
+});

@@ -1,0 +1,151 @@
+import { type Rank, cardHeight, cardWidth, drawCardFace } from './card';
+import { chartHeight, chartWidth, drawChart } from './chart';
+import { drawButton, blue, lightGold } from './buttons';
+import { drawCardBack, drawChip, drawTableTop } from './extras';
+import { drawFan } from './fan';
+import { type Matrix, chain, scale } from './geometry';
+import type { Canvas, Color } from './raster';
+import type { Suit } from './suits';
+
+export interface Picture {
+  name: string;
+  width: number;
+  height: number;
+  /** Also written at twice the resolution, for high-density screens. */
+  sharp: boolean;
+  /** Draws the picture in its own units (width × height) through `m`. */
+  draw(canvas: Canvas, m: Matrix): void;
+}
+
+const ranks: readonly Rank[] = ['2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K', 'A'];
+const blockSuits: readonly Suit[] = ['hearts', 'clubs', 'spades', 'diamonds'];
+const firstNine = [
+  'black-1-2.png',
+  'yellow-1-1.png',
+  'red-1-2.png',
+  'green-1-1.png',
+  'light-blue-1-1.png',
+  'dark-blue-1-1.png',
+  'purple-1-1.png',
+  'pink-1-1.png',
+  'orange-1-2.png',
+];
+
+/** The face of card number n (1 to 52): each block of 13 is one suit, from 2 up to the ace. */
+export function cardFace(n: number): { image: string; rank: Rank; suit: Suit } {
+  const block = Math.floor((n - 1) / 13);
+  const position = ((n - 1) % 13) + 1;
+  return {
+    image: firstNine[n - 1] ?? `brown-1-${n - 9}.png`,
+    rank: ranks[position - 1] ?? 'A',
+    suit: blockSuits[block] ?? 'spades',
+  };
+}
+
+const colours: readonly (readonly [string, Color])[] = [
+  ['black', [36, 36, 42]],
+  ['yellow', [236, 196, 28]],
+  ['red', [196, 28, 40]],
+  ['green', [28, 136, 60]],
+  ['light-blue', [84, 176, 236]],
+  ['dark-blue', [22, 50, 140]],
+  ['purple', [116, 48, 156]],
+  ['pink', [236, 116, 168]],
+  ['orange', [240, 128, 28]],
+  ['brown', [126, 78, 40]],
+];
+
+function colour(name: string): Color {
+  return colours.find(([n]) => n === name)?.[1] ?? [128, 128, 128];
+}
+
+const face = (n: number): Picture => {
+  const { image, rank, suit } = cardFace(n);
+  return {
+    name: image,
+    width: cardWidth,
+    height: cardHeight,
+    sharp: true,
+    draw: (canvas, m) => drawCardFace(canvas, m, rank, suit),
+  };
+};
+
+/** Every image file of the game, by name. "black-jack-table.png" has none, on purpose. */
+export const pictures: readonly Picture[] = [
+  ...Array.from({ length: 52 }, (_, i) => face(i + 1)),
+  {
+    name: 'button.png',
+    width: 108,
+    height: 98,
+    sharp: true,
+    draw: (canvas, m) => drawButton(canvas, m, 108, 98, 20, blue),
+  },
+  {
+    name: 'button-1.png',
+    width: 150,
+    height: 146,
+    sharp: true,
+    draw: (canvas, m) => drawButton(canvas, m, 150, 146, 26, lightGold),
+  },
+  {
+    name: 'button-1-0.png',
+    width: 100,
+    height: 100,
+    sharp: true,
+    draw: (canvas, m) => drawButton(canvas, m, 100, 100, 20, lightGold),
+  },
+  {
+    name: 'honors_spade-14-1.png',
+    width: 488,
+    height: 200,
+    sharp: true,
+    draw: (canvas, m) => drawFan(canvas, m, 488, 200),
+  },
+  {
+    name: 'hi-lo-blackjack-card-counting-system.png',
+    width: chartWidth,
+    height: chartHeight,
+    sharp: true,
+    draw: drawChart,
+  },
+  ...colours.map(([name, c]): Picture => ({
+    name: `${name}-1.png`,
+    width: 70,
+    height: 98,
+    sharp: false,
+    draw: (canvas, m) => drawCardBack(canvas, m, c, false),
+  })),
+  ...colours.map(([name, c]): Picture => ({
+    name: `${name}-1-0.png`,
+    width: 64,
+    height: 64,
+    sharp: false,
+    draw: (canvas, m) => drawChip(canvas, m, c),
+  })),
+  ...['orange', 'black', 'red'].map(
+    (name): Picture => ({
+      name: `${name}-1-1.png`,
+      width: 70,
+      height: 98,
+      sharp: false,
+      draw: (canvas, m) => drawCardBack(canvas, m, colour(name), true),
+    }),
+  ),
+  {
+    name: 'blackjack-table-top-view.png',
+    width: 200,
+    height: 120,
+    sharp: false,
+    draw: drawTableTop,
+  },
+  {
+    name: 'honors_spade-14.png',
+    width: 70,
+    height: 98,
+    sharp: false,
+    draw: (canvas, m) => drawCardFace(canvas, chain(m, scale(0.5)), 'A', 'spades'),
+  },
+];
+
+export const iconSizes: readonly number[] = [36, 48, 72, 96, 144, 192, 512];
+export const iconCard = 'brown-1-27.png';

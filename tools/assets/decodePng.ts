@@ -1,0 +1,66 @@
+import { inflateSync } from 'node:zlib';
+import { crc32 } from './png';
+
+export interface Decoded {
+  width: number;
+  height: number;
+  /** Straight 8-bit RGBA, rows top to bottom. */
+  pixels: Uint8Array;
+}
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** Reads an 8-bit RGBA, non-interlaced PNG, checking its signature and every chunk's CRC; throws on anything else. */
+export function decodePng(file: Uint8Array): Decoded {
+  const bytes = Buffer.from(file.buffer, file.byteOffset, file.byteLength);
+  if (!bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    throw new Error('not a PNG signature');
+  }
+  let width = 0;
+  let height = 0;
+  const data: Buffer[] = [];
+  let ended = false;
+  for (let at = 8; at < bytes.length && !ended; ) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const body = bytes.subarray(at + 8, at + 8 + length);
+    if (crc32(bytes.subarray(at + 4, at + 8 + length)) !== bytes.readUInt32BE(at + 8 + length)) {
+      throw new Error(`bad CRC in ${type}`);
+    }
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body.subarray(8, 13).join() !== '8,6,0,0,0') throw new Error('not 8-bit RGBA without interlace');
+    } else if (type === 'IDAT') data.push(body);
+    else if (type === 'IEND') ended = true;
+    at += 12 + length;
+  }
+  if (!ended || width === 0 || height === 0) throw new Error('missing IHDR or IEND');
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * 4;
+  if (raw.length !== (stride + 1) * height) throw new Error('wrong amount of pixel data');
+  const pixels = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    if (filter === 0) {
+      pixels.set(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)), y * stride);
+      continue;
+    }
+    for (let i = 0; i < stride; i++) {
+      const x = raw[y * (stride + 1) + 1 + i] ?? 0;
+      const a = i >= 4 ? (pixels[y * stride + i - 4] ?? 0) : 0;
+      const b = y > 0 ? (pixels[(y - 1) * stride + i] ?? 0) : 0;
+      const c = i >= 4 && y > 0 ? (pixels[(y - 1) * stride + i - 4] ?? 0) : 0;
+      const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter ?? 5];
+      if (predicted === undefined) throw new Error(`unknown filter ${filter}`);
+      pixels[y * stride + i] = (x + predicted) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
