@@ -1,3 +1,4 @@
+import { CardCatalogue } from '../../content/cardCatalogue';
 import { type Rank, cardHeight, cardWidth, drawCardFace } from './card';
 import { chartHeight, chartWidth, drawChart } from './chart';
 import { drawButton, blue, lightGold } from './buttons';
@@ -19,24 +20,12 @@ export interface Picture {
 
 const ranks: readonly Rank[] = ['2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K', 'A'];
 const blockSuits: readonly Suit[] = ['hearts', 'clubs', 'spades', 'diamonds'];
-const firstNine = [
-  'black-1-2.png',
-  'yellow-1-1.png',
-  'red-1-2.png',
-  'green-1-1.png',
-  'light-blue-1-1.png',
-  'dark-blue-1-1.png',
-  'purple-1-1.png',
-  'pink-1-1.png',
-  'orange-1-2.png',
-];
-
 /** The face of card number n (1 to 52): each block of 13 is one suit, from 2 up to the ace. */
 export function cardFace(n: number): { image: string; rank: Rank; suit: Suit } {
   const block = Math.floor((n - 1) / 13);
   const position = ((n - 1) % 13) + 1;
   return {
-    image: firstNine[n - 1] ?? `brown-1-${n - 9}.png`,
+    image: CardCatalogue[n - 1]?.image ?? '',
     rank: ranks[position - 1] ?? 'A',
     suit: blockSuits[block] ?? 'spades',
   };
