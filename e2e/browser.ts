@@ -84,8 +84,19 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  // Whatever the page's policy blocks is an error of the game's.
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
+    ),
+  );
   const fakeClock = options.fakeClock ?? true;
-  if (fakeClock) await page.clock.install();
+  if (fakeClock) {
+    // An installed clock still follows real time until paused, and frames would slip in between steps.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+  }
   await page.goto(`${inject('baseUrl')}${options.query ? `?${options.query}` : ''}`);
   const started = async (): Promise<boolean> => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0);
   for (let tries = 0; !(await started()); tries++) {

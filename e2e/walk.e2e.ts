@@ -1,0 +1,61 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, openGame } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+// Empty unless the build was given an ad unit.
+const adUnit = process.env.VITE_INTERSTITIAL_AD_UNIT ?? '';
+
+it('walks every way out of the home screen and back, as a new player would', async () => {
+  const game = await openGame(browser);
+  const adRequests = () => game.page.evaluate(() => window.hilo?.adRequests() ?? []);
+  const firstHome = await game.instances();
+  let stack = ['NewScene'];
+  let requests = 0;
+
+  const expectHome = async (): Promise<void> => {
+    expect(await game.scene()).toBe('NewScene');
+    expect(await game.stack()).toEqual(stack);
+    expect(await game.instances()).toEqual(firstHome);
+    expect(await adRequests()).toEqual(Array.from({ length: requests }, () => [adUnit, '', true, false]));
+  };
+  /** Taps `object` and expects `scene` on top, pushed or in place of the one tapped in. */
+  const step = async (object: string, scene: string, change: 'push' | 'replace'): Promise<void> => {
+    await game.tap(object);
+    stack = change === 'push' ? [...stack, scene] : [...stack.slice(0, -1), scene];
+    expect(await game.scene()).toBe(scene);
+    expect(await game.stack()).toEqual(stack);
+  };
+
+  await expectHome();
+  // The captions lie over their buttons, so a tap on one is a tap on its button.
+  for (const [caption, scene] of [
+    ['Fast', 'FastScene'],
+    ['Normal', 'NormalScene'],
+    ['Slow', 'SlowScene'],
+  ] as const) {
+    await step(caption, scene, 'push');
+    requests++;
+    await step('EndPractice', 'NewScene', 'replace');
+    await expectHome();
+  }
+
+  await step('Info', 'Learn', 'push');
+  requests++;
+  await step('Home', 'NewScene', 'push');
+  await expectHome();
+
+  await step('card', 'Test', 'push');
+  requests++;
+  await step('EndPractice', 'NewScene', 'replace');
+  await expectHome();
+
+  expect(stack).toEqual(['NewScene', 'NewScene', 'NewScene', 'NewScene', 'Learn', 'NewScene', 'NewScene']);
+  expect(game.errors).toEqual([]);
+  await game.close();
+});
