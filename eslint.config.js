@@ -20,9 +20,23 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/platform/**', '../platform/*'], message: 'The core never imports the browser layer.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/platform/**', '../platform/*'],
+              message: 'The core never imports the browser layer.',
+            },
+          ],
+        },
       ],
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'requestAnimationFrame', 'localStorage'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'requestAnimationFrame',
+        'localStorage',
+      ],
     },
   },
 );

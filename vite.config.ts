@@ -1,4 +1,7 @@
 import { defineConfig } from 'vite';
+import { settings } from './content/settings.js';
+import { TABLE_GREEN } from './shell/layout.js';
+import { webApp } from './tools/vite/webApp.js';
 
 export default defineConfig({
   base: './',
@@ -8,7 +11,10 @@ export default defineConfig({
     assetsDir: 'build',
     target: 'es2022',
     modulePreload: { polyfill: false },
+    // The page's policy allows no data: URLs, so nothing is inlined.
+    assetsInlineLimit: 0,
   },
+  plugins: [webApp({ settings, color: TABLE_GREEN, serviceWorker: 'platform/serviceWorker.ts' })],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -7,10 +7,13 @@ import { fontMeasurer } from '../shell/textLayout';
 import { CanvasRenderer } from './canvasRenderer';
 import { FONT_FACE_COUNT, loadFonts } from './fonts';
 import { startFrameLoop } from './frameLoop';
+import { fullScreenOnFirstTap } from './fullScreen';
 import { loadImages } from './images';
 import { inspector, type Inspector } from './inspector';
+import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
+import { registerServiceWorker } from './registerServiceWorker';
 import { createViewport, fitViewport } from './viewport';
 
 declare global {
@@ -36,6 +39,8 @@ function launchOptions(search: string): { start: string; seed: number | null } {
 async function launch(): Promise<void> {
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) return;
+  behaveLikeAGame(window);
+  fullScreenOnFirstTap(window, document);
   const options = launchOptions(location.search);
   const viewport = createViewport(innerWidth, innerHeight, LAYOUT_WIDTH, settings.height);
   const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio);
@@ -60,6 +65,8 @@ async function launch(): Promise<void> {
   renderer.drawLoading(settings.name, 0);
   const [images] = await Promise.all([loadImages(requests, progress), loadFonts(document.fonts, progress)]);
   renderer.useImages(images);
+  // Once the game has what it needs, so filling the offline cache never slows the first launch.
+  if (import.meta.env.PROD) registerServiceWorker(navigator);
 
   const ads = new RecordingAdService();
   const game = new Game(
@@ -75,7 +82,14 @@ async function launch(): Promise<void> {
   );
   onResize = () => game.invalidate();
   window.hilo = inspector(game, viewport, ads.requests);
-  startFrameLoop(settings.maxFps, settings.minFps, (stepMs) => game.step(stepMs));
+  let first = true;
+  startFrameLoop(settings.maxFps, settings.minFps, (stepMs) => {
+    game.step(stepMs);
+    if (!first) return;
+    first = false;
+    // The start-up benchmark reads it: the first scene is on the canvas.
+    performance.mark('first-frame');
+  });
 }
 
 void launch();

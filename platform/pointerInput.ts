@@ -7,19 +7,20 @@ import type { Viewport } from './viewport';
  */
 export class PointerInput implements InputSource {
   private pending = false;
-  private clientX = 0;
-  private clientY = 0;
+  private x = 0;
+  private y = 0;
 
   constructor(
     target: Window,
-    private readonly viewport: Viewport,
+    viewport: Viewport,
     private readonly hasFocus: () => boolean,
   ) {
     target.addEventListener('pointerup', (event) => {
       if (!event.isPrimary || event.button !== 0 || !this.hasFocus()) return;
       this.pending = true;
-      this.clientX = event.clientX;
-      this.clientY = event.clientY;
+      // Mapped now, with the canvas the player saw: full screen or a turn may refit it before the frame.
+      this.x = (event.clientX - viewport.left) / viewport.scale - viewport.layoutLeft;
+      this.y = (event.clientY - viewport.top) / viewport.scale;
     });
     // A cancelled touch (pointercancel) is no release, so it records nothing; a lost window drops any.
     target.addEventListener('blur', () => {
@@ -31,8 +32,7 @@ export class PointerInput implements InputSource {
     into.released = this.pending;
     if (!this.pending) return;
     this.pending = false;
-    const { viewport } = this;
-    into.x = (this.clientX - viewport.left) / viewport.scale - viewport.layoutLeft;
-    into.y = (this.clientY - viewport.top) / viewport.scale;
+    into.x = this.x;
+    into.y = this.y;
   }
 }

@@ -25,8 +25,10 @@ export class FramePacer {
     this.rawMs = Number.isNaN(this.last) ? 0 : Math.max(0, now - this.last);
     this.stepMs = Math.min(this.rawMs, this.maxStepMs);
     this.last = now;
-    // Phase-locked to the schedule; after a stall, start a fresh schedule rather than burst to catch up.
-    this.due = Math.max(this.due + this.intervalMs, now + this.intervalMs - tolerance);
+    // Keep to the schedule, so a late frame doesn't shift the ones after it; once a whole interval
+    // behind (the first frame, a stall, a hidden tab), start afresh rather than burst to catch up.
+    this.due += this.intervalMs;
+    if (this.due < now) this.due = now + this.intervalMs;
     return true;
   }
 }

@@ -1,0 +1,120 @@
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { sharpImages } from '../content/imageSizes';
+import { settings } from '../content/settings';
+import { landscapePhone, launchBrowser, openGame } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+
+/** Every file of the build but the worker itself, as paths under the game's address. */
+function builtFiles(): string[] {
+  return readdirSync(dist, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name !== 'sw.js')
+    .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+async function firstFrame(page: Page): Promise<void> {
+  for (let tries = 0; !(await page.evaluate(() => (window.hilo?.frame() ?? 0) > 0)); tries++) {
+    if (tries > 400) throw new Error('the game never showed its first frame');
+    await page.clock.runFor(50);
+  }
+}
+
+describe('installed and offline', () => {
+  it('caches the whole build on the first visit, then launches and plays with no network', async () => {
+    const game = await openGame(browser, { query: 'scene=SlowScene', context: landscapePhone });
+    const { page, context } = game;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const files = await Promise.all(
+        names.map(async (name) => (await (await caches.open(name)).keys()).length),
+      );
+      return { names, files };
+    });
+    expect(cached.names).toEqual([expect.stringMatching(new RegExp(`^tallywick-${settings.version}-`))]);
+    expect(cached.files).toEqual([builtFiles().length]);
+
+    const fromNetwork: string[] = [];
+    const fromCache: string[] = [];
+    context.on('response', (response) => {
+      (response.fromServiceWorker() ? fromCache : fromNetwork).push(response.url());
+    });
+    context.on('requestfailed', (request) => fromNetwork.push(`failed: ${request.url()}`));
+    await context.setOffline(true);
+    await page.reload();
+    await firstFrame(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await game.scene()).toBe('SlowScene');
+    await game.tap('dealButton', 'touch');
+    await game.tap('dealButton', 'touch');
+    expect(await game.variable('CardsDelt')).toBe(2);
+    expect(fromNetwork).toEqual([]);
+    // The font's faces and, on this dense screen, every sharper picture came from the cache.
+    const faces = builtFiles().filter((file) => file.endsWith('.woff2'));
+    expect(fromCache.filter((url) => url.endsWith('.woff2'))).toHaveLength(faces.length);
+    expect(fromCache.filter((url) => url.includes('/2x/'))).toHaveLength(sharpImages.length);
+    expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(
+      true,
+    );
+
+    // Nothing of the game's is kept beyond its own files.
+    const kept = await page.evaluate(async () => ({
+      local: localStorage.length,
+      session: sessionStorage.length,
+      databases: (await indexedDB.databases()).length,
+      cookies: document.cookie,
+    }));
+    expect(kept).toEqual({ local: 0, session: 0, databases: 0, cookies: '' });
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+
+  it('links a manifest that the browser accepts, with the seven launcher icons, each there', async () => {
+    const game = await openGame(browser, { context: landscapePhone });
+    const cdp = await game.context.newCDPSession(game.page);
+    const { url, errors, manifest } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    expect(manifest).toMatchObject({
+      name: 'Tallywick',
+      display: 'kFullscreen',
+      orientation: 'LANDSCAPE',
+      themeColor: 'rgba(65,117,5,1)',
+      backgroundColor: 'rgba(65,117,5,1)',
+    });
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test browser's profile is a private one, which alone keeps it from installing.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+
+    const listed = (await (await fetch(url)).json()) as {
+      version: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(listed.version).toBe(settings.version);
+    expect(listed.icons.map((icon) => icon.sizes)).toEqual(
+      [36, 48, 72, 96, 144, 192, 512].map((size) => `${size}x${size}`),
+    );
+    for (const icon of listed.icons) {
+      const response = await fetch(new URL(icon.src, url));
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const png = new DataView(await response.arrayBuffer());
+      // The PNG header's width and height.
+      expect(`${png.getUint32(16)}x${png.getUint32(20)}`).toBe(icon.sizes);
+    }
+    expect(url.startsWith(inject('baseUrl'))).toBe(true);
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+});
