@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { imageSheets } from './content/imageSheets.js';
 import { settings } from './content/settings.js';
 import { TABLE_GREEN } from './shell/layout.js';
 import { webApp } from './tools/vite/webApp.js';
@@ -14,7 +15,15 @@ export default defineConfig({
     // The page's policy allows no data: URLs, so nothing is inlined.
     assetsInlineLimit: 0,
   },
-  plugins: [webApp({ settings, color: TABLE_GREEN, serviceWorker: 'platform/serviceWorker.ts' })],
+  plugins: [
+    webApp({
+      settings,
+      color: TABLE_GREEN,
+      serviceWorker: 'platform/serviceWorker.ts',
+      // Either set may be asked for, by the screen's density: both go in the offline cache.
+      publicFiles: [...imageSheets.standard.files, ...imageSheets.sharp.files],
+    }),
+  ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173 },
 });

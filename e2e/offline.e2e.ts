@@ -1,9 +1,9 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { sharpImages } from '../content/imageSizes';
+import { imageSheets } from '../content/imageSheets';
 import { settings } from '../content/settings';
 import { landscapePhone, launchBrowser, openGame } from './browser';
 
@@ -14,6 +14,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+const assets = fileURLToPath(new URL('../assets/', import.meta.url));
 
 /** Every file of the build but the worker itself, as paths under the game's address. */
 function builtFiles(): string[] {
@@ -21,6 +22,14 @@ function builtFiles(): string[] {
     .filter((entry) => entry.isFile() && entry.name !== 'sw.js')
     .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split(sep).join('/'))
     .sort();
+}
+
+/** What the page can ask for: the bundle, both sets of sheets and the icons, not each picture on its own. */
+function precached(): string[] {
+  const sheets = new Set<string>([...imageSheets.standard.files, ...imageSheets.sharp.files]);
+  return builtFiles().filter(
+    (file) => sheets.has(file) || file.startsWith('icons/') || !existsSync(join(assets, file)),
+  );
 }
 
 async function firstFrame(page: Page): Promise<void> {
@@ -40,12 +49,14 @@ describe('installed and offline', () => {
     const cached = await page.evaluate(async () => {
       const names = await caches.keys();
       const files = await Promise.all(
-        names.map(async (name) => (await (await caches.open(name)).keys()).length),
+        names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)),
       );
       return { names, files };
     });
+    const base = inject('baseUrl');
+    const path = (url: string): string => (url.startsWith(base) ? url.slice(base.length) : url);
     expect(cached.names).toEqual([expect.stringMatching(new RegExp(`^tallywick-${settings.version}-`))]);
-    expect(cached.files).toEqual([builtFiles().length]);
+    expect(cached.files.map((urls) => urls.map(path).sort())).toEqual([precached()]);
 
     const fromNetwork: string[] = [];
     const fromCache: string[] = [];
@@ -62,10 +73,13 @@ describe('installed and offline', () => {
     await game.tap('dealButton', 'touch');
     expect(await game.variable('CardsDelt')).toBe(2);
     expect(fromNetwork).toEqual([]);
-    // The font's faces and, on this dense screen, every sharper picture came from the cache.
+    // The font's faces and, on this dense screen, the sheets of the sharper set came from the cache.
     const faces = builtFiles().filter((file) => file.endsWith('.woff2'));
     expect(fromCache.filter((url) => url.endsWith('.woff2'))).toHaveLength(faces.length);
-    expect(fromCache.filter((url) => url.includes('/2x/'))).toHaveLength(sharpImages.length);
+    const pictures = fromCache
+      .map(path)
+      .filter((file) => file.endsWith('.png') && !file.startsWith('icons/'));
+    expect(pictures.sort()).toEqual([...imageSheets.sharp.files].sort());
     expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(
       true,
     );

@@ -61,8 +61,21 @@ export class CanvasRenderer implements Renderer {
         }
       } else {
         // A panel with no margins is its image stretched whole, which is all the game uses.
-        const image = this.images.get(definition.image);
-        if (image) context.drawImage(image, instance.x, instance.y, instance.width, instance.height);
+        const source = this.images.get(definition.image);
+        if (source) {
+          const { x, y, width, height } = instance;
+          context.drawImage(
+            source.image,
+            source.x,
+            source.y,
+            source.width,
+            source.height,
+            x,
+            y,
+            width,
+            height,
+          );
+        }
       }
     }
   }

@@ -1,5 +1,4 @@
-import { imageTable } from '../content/images';
-import { imageSizes, sharpImages } from '../content/imageSizes';
+import { imageSheets } from '../content/imageSheets';
 import { project } from '../content/project';
 import { Game } from '../shell/game';
 import { cryptoRandom, seededRandom } from '../shell/random';
@@ -8,7 +7,7 @@ import { CanvasRenderer } from './canvasRenderer';
 import { FONT_FACE_COUNT, loadFonts } from './fonts';
 import { startFrameLoop } from './frameLoop';
 import { fullScreenOnFirstTap } from './fullScreen';
-import { loadImages } from './images';
+import { loadSheets } from './images';
 import { inspector, type Inspector } from './inspector';
 import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
@@ -39,31 +38,41 @@ function launchOptions(search: string): { start: string; seed: number | null } {
 async function launch(): Promise<void> {
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) return;
+  // Asked for before anything else: setting up the canvas and drawing the first loading screen take a
+  // good share of the launch. A few sheets rather than a file a picture, since requests, not bytes, held
+  // the launch back; on a dense screen, the set with the sharper copies.
+  const sheets = devicePixelRatio > 1 ? imageSheets.sharp : imageSheets.standard;
+  const total = sheets.files.length + FONT_FACE_COUNT;
+  let settled = 0;
+  let drawProgress = (): void => {};
+  let drawing = false;
+  // On the next display refresh, once for however many came in: every changed frame of the canvas costs
+  // the page's thread a commit, which held up both the loading and the first scene's frame.
+  const progress = (): void => {
+    settled++;
+    if (drawing) return;
+    drawing = true;
+    requestAnimationFrame(() => {
+      drawing = false;
+      drawProgress();
+    });
+  };
+  const loading = Promise.all([loadSheets(sheets, progress), loadFonts(document.fonts, progress)]);
+
   behaveLikeAGame(window);
   fullScreenOnFirstTap(window, document);
   const options = launchOptions(location.search);
   const viewport = createViewport(innerWidth, innerHeight, LAYOUT_WIDTH, settings.height);
   const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio);
-  let onResize = (): void => renderer.drawLoading(settings.name, settled / total);
+  drawProgress = () => renderer.drawLoading(settings.name, settled / total);
+  let onResize = drawProgress;
   addEventListener('resize', () => {
     fitViewport(viewport, innerWidth, innerHeight);
     renderer.resize();
     onResize();
   });
-
-  // Only pictures that exist are asked for; on a dense screen, the sharper copy where there is one.
-  const sharp = new Set(sharpImages);
-  const requests = imageTable
-    .filter(({ name }) => name in imageSizes)
-    .map(({ name }) => ({ name, url: devicePixelRatio > 1 && sharp.has(name) ? `2x/${name}` : name }));
-  const total = requests.length + FONT_FACE_COUNT;
-  let settled = 0;
-  const progress = (): void => {
-    settled++;
-    renderer.drawLoading(settings.name, settled / total);
-  };
-  renderer.drawLoading(settings.name, 0);
-  const [images] = await Promise.all([loadImages(requests, progress), loadFonts(document.fonts, progress)]);
+  drawProgress();
+  const [images] = await loading;
   renderer.useImages(images);
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
   if (import.meta.env.PROD) registerServiceWorker(navigator);
@@ -81,6 +90,8 @@ async function launch(): Promise<void> {
     options.start,
   );
   onResize = () => game.invalidate();
+  // The first scene is drawn on the refresh that would have shown the full bar.
+  drawProgress = () => {};
   window.hilo = inspector(game, viewport, ads.requests);
   let first = true;
   startFrameLoop(settings.maxFps, settings.minFps, (stepMs) => {

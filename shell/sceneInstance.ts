@@ -157,8 +157,9 @@ export class SceneInstance {
           instance.lines = wrapWords(instance.text, instance.width, definition, measurer);
           return;
         }
-        instance.lines.length = 0;
-        instance.lines.push(instance.text);
+        // Emptying the array would drop its storage and the push allocate anew, on every rewrite.
+        instance.lines.length = 1;
+        instance.lines[0] = instance.text;
         instance.width = measurer.width(instance.text, definition);
         instance.height = measurer.lineHeight(definition);
       }

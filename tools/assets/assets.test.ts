@@ -4,20 +4,25 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CardCatalogue } from '../../content/cardCatalogue';
-import { imageSizes, sharpImages } from '../../content/imageSizes';
+import { imageSheets } from '../../content/imageSheets';
+import { imageSizes } from '../../content/imageSizes';
 import { imageTable } from '../../content/images';
-import { cardFace, iconSizes } from './catalogue';
+import { cardFace, iconSizes, pictures } from './catalogue';
 import { type Decoded, decodePng } from './decodePng';
 import { generate } from './generate';
 import { crc32, encodePng } from './png';
 
 const committed = fileURLToPath(new URL('../../assets/', import.meta.url));
 const committedSizes = fileURLToPath(new URL('../../content/imageSizes.ts', import.meta.url));
+const committedSheets = fileURLToPath(new URL('../../content/imageSheets.ts', import.meta.url));
+const sharpImages = pictures.filter((p) => p.sharp).map((p) => p.name);
 
 /** Every file under `dir`, as paths relative to it, sorted. */
 function files(dir: string, prefix = ''): string[] {
   return readdirSync(dir, { withFileTypes: true })
-    .flatMap((e) => (e.isDirectory() ? files(join(dir, e.name), `${prefix}${e.name}/`) : [`${prefix}${e.name}`]))
+    .flatMap((e) =>
+      e.isDirectory() ? files(join(dir, e.name), `${prefix}${e.name}/`) : [`${prefix}${e.name}`],
+    )
     .sort();
 }
 
@@ -37,7 +42,7 @@ describe('the pictures in assets/', () => {
 
   beforeAll(() => {
     runs = [mkdtempSync(join(tmpdir(), 'assets-a-')), mkdtempSync(join(tmpdir(), 'assets-b-'))];
-    for (const dir of runs) generate(dir, join(dir, 'imageSizes.ts'));
+    for (const dir of runs) generate(dir, join(dir, 'imageSizes.ts'), join(dir, 'imageSheets.ts'));
   }, 120_000);
 
   afterAll(() => {
@@ -55,6 +60,7 @@ describe('the pictures in assets/', () => {
   it('are what the generator makes now (pixels compared, so another zlib build does not matter)', () => {
     const [a] = runs;
     expect(readFileSync(committedSizes, 'utf8')).toBe(readFileSync(join(a, 'imageSizes.ts'), 'utf8'));
+    expect(readFileSync(committedSheets, 'utf8')).toBe(readFileSync(join(a, 'imageSheets.ts'), 'utf8'));
     const made = files(a).filter((n) => n.endsWith('.png'));
     expect(files(committed).filter((n) => n.endsWith('.png'))).toEqual(made);
     for (const name of made) {
@@ -97,7 +103,9 @@ describe('the pictures in assets/', () => {
     expect(280 + cardW).toBeLessThanOrEqual(800);
 
     expect(size('button.png'), 'the deal button is drawn at 108 × 98').toEqual([108, 98]);
-    expect(size('hi-lo-blackjack-card-counting-system.png'), 'the chart is drawn at 798 × 530').toEqual([798, 530]);
+    expect(size('hi-lo-blackjack-card-counting-system.png'), 'the chart is drawn at 798 × 530').toEqual([
+      798, 530,
+    ]);
 
     const [homeW, homeH] = size('honors_spade-14-1.png');
     expect(186 + homeH, 'the home picture ends above the speed buttons').toBeLessThanOrEqual(391);
@@ -135,7 +143,9 @@ describe('the pictures in assets/', () => {
       for (let i = 0; i < pixels.length; i += 4) {
         if ((pixels[i] ?? 0) > 150 && (pixels[i + 1] ?? 0) < 80 && (pixels[i + 3] ?? 0) > 200) redInk++;
       }
-      expect(redInk > 0, `${card.image} (${face.suit}) red`).toBe(face.suit === 'hearts' || face.suit === 'diamonds');
+      expect(redInk > 0, `${card.image} (${face.suit}) red`).toBe(
+        face.suit === 'hearts' || face.suit === 'diamonds',
+      );
       seen.add(Buffer.from(pixels).toString('base64'));
     }
     expect(seen.size, 'no two faces alike').toBe(52);
@@ -150,5 +160,62 @@ describe('the pictures in assets/', () => {
       const { width, height } = decode(join(committed, 'icons', `icon-${s}.png`));
       expect([width, height], `icon-${s}.png`).toEqual([s, s]);
     }
+  });
+});
+
+describe('the sheets the game loads', () => {
+  const sets = Object.entries(imageSheets);
+  /** Enough that linear filtering at a picture's edge never reaches a neighbour. */
+  const clear = 2;
+
+  it.each(sets)('of the %s set hold every picture once', (_, set) => {
+    expect(Object.keys(set.pictures).sort()).toEqual(Object.keys(imageSizes));
+    expect(new Set(Object.values(set.pictures).map(([sheet]) => sheet))).toEqual(new Set(set.files.keys()));
+  });
+
+  it.each(sets)('of the %s set copy each picture exactly, on transparent ground', (setName, set) => {
+    const sheets = set.files.map((file) => decode(join(committed, file)));
+    const inside = sheets.map((s) => new Uint8Array(s.width * s.height));
+    const placed = Object.entries(set.pictures);
+    for (const [name, [index, x, y, width, height]] of placed) {
+      const sheet = sheets[index];
+      const mask = inside[index];
+      if (!sheet || !mask) throw new Error(`${name} lies in sheet ${index}, which the ${setName} set lacks`);
+      const own = decode(
+        join(committed, setName === 'sharp' && sharpImages.includes(name) ? '2x' : '', name),
+      );
+      expect([width, height], name).toEqual([own.width, own.height]);
+      for (let row = 0; row < height; row++) {
+        const at = ((y + row) * sheet.width + x) * 4;
+        const copied = Buffer.from(sheet.pixels.subarray(at, at + width * 4));
+        if (!copied.equals(own.pixels.subarray(row * width * 4, (row + 1) * width * 4))) {
+          throw new Error(`row ${row} of ${name} differs in ${set.files[index]}`);
+        }
+        mask.fill(1, (y + row) * sheet.width + x, (y + row) * sheet.width + x + width);
+      }
+    }
+    // Every picture keeps clear ground all round it, and nothing shows outside the pictures.
+    for (const [name, [index, x, y, width, height]] of placed) {
+      const { width: sheetWidth, height: sheetHeight } = sheets[index] ?? { width: 0, height: 0 };
+      const mask = inside[index] ?? new Uint8Array(0);
+      const [left, top] = [x - clear, y - clear];
+      const [right, bottom] = [x + width + clear, y + height + clear];
+      const within = left >= 0 && top >= 0 && right <= sheetWidth && bottom <= sheetHeight;
+      expect(within, `${name} and the ground round it lie within the sheet`).toBe(true);
+      let crowded = 0;
+      for (let row = top; row < bottom; row++) {
+        for (let col = left; col < right; col++) {
+          const ring = row < y || row >= y + height || col < x || col >= x + width;
+          if (ring && mask[row * sheetWidth + col] !== 0) crowded++;
+        }
+      }
+      expect(crowded, `pixels of another picture within ${clear} of ${name}`).toBe(0);
+    }
+    sheets.forEach((sheet, index) => {
+      const mask = inside[index] ?? new Uint8Array(0);
+      let showing = 0;
+      for (let i = 0; i < mask.length; i++) if (mask[i] === 0 && sheet.pixels[i * 4 + 3] !== 0) showing++;
+      expect(showing, `pixels showing outside the pictures of ${set.files[index]}`).toBe(0);
+    });
   });
 });

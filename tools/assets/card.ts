@@ -167,7 +167,13 @@ function court(canvas: Canvas, m: Matrix, rank: Rank, suit: Suit): void {
 export function drawMiniCard(canvas: Canvas, m: Matrix, rank: Rank, suit: Suit): void {
   blank(canvas, m, 64, 88, 7);
   const marks = Path.create(m);
-  roboto.bold.drawCentred(marks, rank, 32, 30, rank === '10' ? { size: 38, stretch: 0.8, tracking: -1 } : { size: 38 });
+  roboto.bold.drawCentred(
+    marks,
+    rank,
+    32,
+    30,
+    rank === '10' ? { size: 38, stretch: 0.8, tracking: -1 } : { size: 38 },
+  );
   pip(marks, suit, 32, 64, 24);
   canvas.fill(marks, suitColour(suit));
 }

@@ -8,12 +8,17 @@ import { type Matrix, chain, scale } from './geometry';
 import type { Canvas, Color } from './raster';
 import type { Suit } from './suits';
 
+/** The sheets the game loads the pictures from: a few, so the browser decodes them side by side. */
+export type SheetName = Suit | 'chart' | 'others';
+export const sheetNames: readonly SheetName[] = ['hearts', 'clubs', 'spades', 'diamonds', 'chart', 'others'];
+
 export interface Picture {
   name: string;
   width: number;
   height: number;
   /** Also written at twice the resolution, for high-density screens. */
   sharp: boolean;
+  sheet: SheetName;
   /** Draws the picture in its own units (width × height) through `m`. */
   draw(canvas: Canvas, m: Matrix): void;
 }
@@ -55,6 +60,7 @@ const face = (n: number): Picture => {
     width: cardWidth,
     height: cardHeight,
     sharp: true,
+    sheet: suit,
     draw: (canvas, m) => drawCardFace(canvas, m, rank, suit),
   };
 };
@@ -67,6 +73,7 @@ export const pictures: readonly Picture[] = [
     width: 108,
     height: 98,
     sharp: true,
+    sheet: 'others',
     draw: (canvas, m) => drawButton(canvas, m, 108, 98, 20, blue),
   },
   {
@@ -74,6 +81,7 @@ export const pictures: readonly Picture[] = [
     width: 150,
     height: 146,
     sharp: true,
+    sheet: 'others',
     draw: (canvas, m) => drawButton(canvas, m, 150, 146, 26, lightGold),
   },
   {
@@ -81,6 +89,7 @@ export const pictures: readonly Picture[] = [
     width: 100,
     height: 100,
     sharp: true,
+    sheet: 'others',
     draw: (canvas, m) => drawButton(canvas, m, 100, 100, 20, lightGold),
   },
   {
@@ -88,6 +97,7 @@ export const pictures: readonly Picture[] = [
     width: 488,
     height: 200,
     sharp: true,
+    sheet: 'others',
     draw: (canvas, m) => drawFan(canvas, m, 488, 200),
   },
   {
@@ -95,6 +105,7 @@ export const pictures: readonly Picture[] = [
     width: chartWidth,
     height: chartHeight,
     sharp: true,
+    sheet: 'chart',
     draw: drawChart,
   },
   ...colours.map(([name, c]): Picture => ({
@@ -102,6 +113,7 @@ export const pictures: readonly Picture[] = [
     width: 70,
     height: 98,
     sharp: false,
+    sheet: 'others',
     draw: (canvas, m) => drawCardBack(canvas, m, c, false),
   })),
   ...colours.map(([name, c]): Picture => ({
@@ -109,22 +121,23 @@ export const pictures: readonly Picture[] = [
     width: 64,
     height: 64,
     sharp: false,
+    sheet: 'others',
     draw: (canvas, m) => drawChip(canvas, m, c),
   })),
-  ...['orange', 'black', 'red'].map(
-    (name): Picture => ({
-      name: `${name}-1-1.png`,
-      width: 70,
-      height: 98,
-      sharp: false,
-      draw: (canvas, m) => drawCardBack(canvas, m, colour(name), true),
-    }),
-  ),
+  ...['orange', 'black', 'red'].map((name): Picture => ({
+    name: `${name}-1-1.png`,
+    width: 70,
+    height: 98,
+    sharp: false,
+    sheet: 'others',
+    draw: (canvas, m) => drawCardBack(canvas, m, colour(name), true),
+  })),
   {
     name: 'blackjack-table-top-view.png',
     width: 200,
     height: 120,
     sharp: false,
+    sheet: 'others',
     draw: drawTableTop,
   },
   {
@@ -132,6 +145,7 @@ export const pictures: readonly Picture[] = [
     width: 70,
     height: 98,
     sharp: false,
+    sheet: 'others',
     draw: (canvas, m) => drawCardFace(canvas, chain(m, scale(0.5)), 'A', 'spades'),
   },
 ];

@@ -98,13 +98,25 @@ export function drawChart(canvas: Canvas, m: Matrix): void {
   });
 
   const notes = Path.create(m);
-  roboto.bold.drawCentred(notes, 'Add the value of every card you see: that sum is the running count.', chartWidth / 2, 468, {
-    size: 23,
-  });
+  roboto.bold.drawCentred(
+    notes,
+    'Add the value of every card you see: that sum is the running count.',
+    chartWidth / 2,
+    468,
+    {
+      size: 23,
+    },
+  );
   canvas.fill(notes, ink);
   const example = Path.create(m);
-  roboto.regular.drawCentred(example, 'Example: 5, K, 3, 8, 2 count +1 \u22121 +1 0 +1, a running count of +2', chartWidth / 2, 504, {
-    size: 23,
-  });
+  roboto.regular.drawCentred(
+    example,
+    'Example: 5, K, 3, 8, 2 count +1 \u22121 +1 0 +1, a running count of +2',
+    chartWidth / 2,
+    504,
+    {
+      size: 23,
+    },
+  );
   canvas.fill(example, [70, 74, 80]);
 }

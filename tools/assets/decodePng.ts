@@ -26,7 +26,7 @@ export function decodePng(file: Uint8Array): Decoded {
   let height = 0;
   const data: Buffer[] = [];
   let ended = false;
-  for (let at = 8; at < bytes.length && !ended; ) {
+  for (let at = 8; at < bytes.length && !ended;) {
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('latin1', at + 4, at + 8);
     const body = bytes.subarray(at + 8, at + 8 + length);

@@ -29,7 +29,12 @@ export function drawCardBack(canvas: Canvas, m: Matrix, colour: Color, medallion
   for (let y = 10; y <= h - 10; y += step / 2) {
     const odd = Math.round((y - 10) / (step / 2)) % 2 === 1;
     for (let x = odd ? 10 + step / 2 : 10; x <= w - 10; x += step) {
-      pattern.moveTo(x, y - 2.6).lineTo(x + 2.6, y).lineTo(x, y + 2.6).lineTo(x - 2.6, y).close();
+      pattern
+        .moveTo(x, y - 2.6)
+        .lineTo(x + 2.6, y)
+        .lineTo(x, y + 2.6)
+        .lineTo(x - 2.6, y)
+        .close();
     }
   }
   canvas.fill(pattern, light);
@@ -58,7 +63,10 @@ export function drawChip(canvas: Canvas, m: Matrix, colour: Color): void {
 /** A blackjack table seen from above, 200 × 120 units through `m`. */
 export function drawTableTop(canvas: Canvas, m: Matrix): void {
   const half = (p: Path, rx: number, ry: number): Path =>
-    p.transformed(chain(translate(100, 8), scale(rx, ry))).arc(0, 0, 1, 0, Math.PI).close();
+    p
+      .transformed(chain(translate(100, 8), scale(rx, ry)))
+      .arc(0, 0, 1, 0, Math.PI)
+      .close();
   canvas.fill(half(Path.create(chain(m, translate(0, 3))), 96, 108), [0, 0, 0, 0.3]);
   canvas.fill(half(Path.create(m), 96, 108), [110, 62, 28]);
   canvas.fill(half(Path.create(m), 89, 100), [40, 110, 50]);

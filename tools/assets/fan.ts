@@ -37,10 +37,18 @@ export function drawFan(canvas: Canvas, m: Matrix, w: number, h: number, suit: S
   });
   const margin = 6;
   const k = Math.min((w - 2 * margin) / (right - left), (h - 2 * margin) / (bottom - top));
-  const fit = chain(m, translate(w / 2, h / 2), scale(k), translate(-(left + right) / 2, -(top + bottom) / 2));
+  const fit = chain(
+    m,
+    translate(w / 2, h / 2),
+    scale(k),
+    translate(-(left + right) / 2, -(top + bottom) / 2),
+  );
   hand.forEach((rank, i) => {
     const card = chain(fit, placement(i));
-    canvas.fill(roundRect(Path.create(chain(card, translate(-3, 3))), 0, 0, cardWidth, cardHeight, 10), [0, 0, 0, 0.28]);
+    canvas.fill(
+      roundRect(Path.create(chain(card, translate(-3, 3))), 0, 0, cardWidth, cardHeight, 10),
+      [0, 0, 0, 0.28],
+    );
     drawCardFace(canvas, card, rank, suit);
   });
 }

@@ -24,12 +24,20 @@ export class Typeface {
   private readonly font: opentype.Font;
 
   constructor(face: string) {
-    const file = readFileSync(new URL(`../../node_modules/@fontsource/roboto/files/roboto-latin-${face}.woff`, import.meta.url));
-    this.font = opentype.parse(file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength) as ArrayBuffer);
+    const file = readFileSync(
+      new URL(`../../node_modules/@fontsource/roboto/files/roboto-latin-${face}.woff`, import.meta.url),
+    );
+    this.font = opentype.parse(
+      file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength) as ArrayBuffer,
+    );
   }
 
   /** Pen positions (at size 1, before stretch) of each character, and the total advance. */
-  private layout(text: string, tracking: number, size: number): { glyphs: [Glyph, number][]; advance: number } {
+  private layout(
+    text: string,
+    tracking: number,
+    size: number,
+  ): { glyphs: [Glyph, number][]; advance: number } {
     const em = this.font.unitsPerEm;
     const glyphs: [Glyph, number][] = [];
     let pen = 0;

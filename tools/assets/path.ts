@@ -110,7 +110,15 @@ function segments(bend: number): number {
  * Contours run clockwise on screen; `reverse` turns one the other way, which cuts it out of a
  * clockwise outline under the non-zero rule.
  */
-export function roundRect(p: Path, x: number, y: number, w: number, h: number, r: number, reverse = false): Path {
+export function roundRect(
+  p: Path,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  reverse = false,
+): Path {
   const q = Math.PI / 2;
   const k = Math.min(r, w / 2, h / 2);
   if (reverse) {

@@ -41,5 +41,10 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
   header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8);
   const pixels = deflateSync(unfiltered(rgba, width, height), { level: 9, memLevel: 9, windowBits: 15 });
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', new Uint8Array(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }

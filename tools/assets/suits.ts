@@ -63,7 +63,12 @@ function club(p: Path): void {
   stem(p);
 }
 
-const shapes: Record<Suit, (p: Path) => void> = { hearts: heart, diamonds: diamond, spades: spade, clubs: club };
+const shapes: Record<Suit, (p: Path) => void> = {
+  hearts: heart,
+  diamonds: diamond,
+  spades: spade,
+  clubs: club,
+};
 
 /** Adds a pip of the given height centred on (cx, cy), upside down when `flipped`. */
 export function pip(p: Path, suit: Suit, cx: number, cy: number, height: number, flipped = false): void {

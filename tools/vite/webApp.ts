@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import type { Precache } from '../../platform/offlineCache';
 import type { ProjectSettings, Rgb } from '../../shell/project';
@@ -11,6 +11,11 @@ export interface WebAppOptions {
   readonly color: Rgb;
   /** The service worker's entry module, built into sw.js. */
   readonly serviceWorker: string;
+  /**
+   * The files of the public folder that the page loads, besides the launcher icons. Only these are
+   * precached: the rest of the folder (each picture on its own) is copied into the build but never asked for.
+   */
+  readonly publicFiles: readonly string[];
 }
 
 /** The name the worker's source leaves for the build to fill with its precache. */
@@ -76,14 +81,6 @@ export function precacheFor(settings: ProjectSettings, files: readonly BuiltFile
   };
 }
 
-/** Every file under `dir`, as paths relative to it with forward slashes. */
-function filesUnder(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
-}
-
 function bundledFiles(bundle: Rolldown.OutputBundle): BuiltFile[] {
   return Object.values(bundle)
     .filter((file) => file.fileName !== SERVICE_WORKER_FILE && !file.fileName.endsWith('.map'))
@@ -121,6 +118,8 @@ export function webApp(options: WebAppOptions): Plugin[] {
       const missing = settings.iconSizes.map(iconFile).filter((icon) => !existsSync(join(publicDir, icon)));
       if (missing.length > 0)
         this.error(`the launcher icons ${missing.join(', ')} are missing from ${publicDir}`);
+      const absent = options.publicFiles.filter((file) => !existsSync(join(publicDir, file)));
+      if (absent.length > 0) this.error(`${absent.join(', ')} missing from ${publicDir}: run npm run assets`);
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: manifest });
       this.emitFile({ type: 'chunk', id: options.serviceWorker, fileName: SERVICE_WORKER_FILE });
     },
@@ -137,10 +136,9 @@ export function webApp(options: WebAppOptions): Plugin[] {
       if (worker.imports.length > 0 || worker.exports.length > 0) {
         this.error(`${SERVICE_WORKER_FILE} must be a classic script, without imports or exports`);
       }
-      const copied = filesUnder(publicDir).map((name) => ({
-        name,
-        content: readFileSync(join(publicDir, name)),
-      }));
+      // Once each: the Cache API refuses a list that names a file twice.
+      const asked = new Set([...options.publicFiles, ...settings.iconSizes.map(iconFile)]);
+      const copied = [...asked].map((name) => ({ name, content: readFileSync(join(publicDir, name)) }));
       const precache = precacheFor(settings, [...bundledFiles(bundle), ...copied]);
       const parts = worker.code.split(PRECACHE_PLACEHOLDER);
       if (parts.length !== 2) this.error(`${SERVICE_WORKER_FILE} should name ${PRECACHE_PLACEHOLDER} once`);
