@@ -73,11 +73,16 @@ export interface OpenOptions {
   readonly context?: BrowserContextOptions;
   /** Install the fake clock (on by default) so time only moves through `wait`. */
   readonly fakeClock?: boolean;
+  /** Runs before the page loads, e.g. to route requests. */
+  readonly prepare?: (context: BrowserContext) => Promise<void>;
+  /** Where the built game is served; the browser tests' own server unless given. */
+  readonly baseUrl?: string;
 }
 
 /** Opens the built game and waits for its first frame. */
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext(options.context ?? { viewport: { width: 1000, height: 700 } });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -97,7 +102,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
   }
-  await page.goto(`${inject('baseUrl')}${options.query ? `?${options.query}` : ''}`);
+  await page.goto(`${options.baseUrl ?? inject('baseUrl')}${options.query ? `?${options.query}` : ''}`);
   const started = async (): Promise<boolean> => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0);
   for (let tries = 0; !(await started()); tries++) {
     if (tries > 400) throw new Error(`the game never showed its first frame: ${errors.join('; ')}`);

@@ -1,0 +1,14 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+
+/** The frame bench's page: the real game and renderer, built apart from the game's own build. */
+export default defineConfig({
+  root: here('.'),
+  base: './',
+  publicDir: here('../../assets'),
+  logLevel: 'silent',
+  build: { target: 'es2022', emptyOutDir: true, modulePreload: { polyfill: false } },
+  preview: { host: '127.0.0.1', port: 0 },
+});

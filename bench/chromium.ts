@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { landscapePhone, launchBrowser } from '../e2e/browser';
+import type { DrawMode } from './browser/main';
+import { taskSeconds } from './idle';
+import { CARD_SCENES, SCENES, type BenchState } from './scenarios';
+
+export interface ChromiumFrameCost {
+  readonly scene: string;
+  readonly state: BenchState;
+  /** Microseconds of script per frame for the rules alone, frames run back to back. */
+  readonly rules: number;
+  /**
+   * Microseconds of the page's main thread per frame, one frame a display frame: with nothing drawn, drawn
+   * as the game draws (only when the screen changed), and drawn every frame.
+   */
+  readonly mainThread: Readonly<Record<DrawMode, number>>;
+}
+
+const config = fileURLToPath(new URL('./browser/vite.config.ts', import.meta.url));
+
+/** Builds the bench page into a temporary folder and serves it on 127.0.0.1 for as long as `use` runs. */
+export async function withBenchPage<T>(use: (address: string) => Promise<T>): Promise<T> {
+  const outDir = mkdtempSync(join(tmpdir(), 'tallywick-bench-'));
+  try {
+    await build({ configFile: config, build: { outDir } });
+    const server = await preview({ configFile: config, build: { outDir } });
+    try {
+      const address = server.resolvedUrls?.local[0];
+      if (!address) throw new Error('the bench page server gave no address');
+      return await use(address);
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+type Run = readonly [scene: string, state: BenchState, draw: DrawMode, frames: number];
+
+/** The least of a few timings of frames run back to back, in microseconds per frame. */
+async function backToBack(page: Page, run: Run): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    times.push(
+      await page.evaluate(
+        async ([s, st, d, f]) => (await window.frameBench)?.run(s, st, d, f) ?? Number.NaN,
+        run,
+      ),
+    );
+  }
+  return Math.min(...times);
+}
+
+/** Main-thread microseconds per frame of frames run one a display frame, as the game's loop runs them. */
+async function animated(page: Page, cdp: CDPSession, run: Run): Promise<number> {
+  const [, , , frames] = run;
+  await page.evaluate(async ([s, st, d]) => (await window.frameBench)?.animate(s, st, d, 10), run);
+  const before = await taskSeconds(cdp);
+  await page.evaluate(async ([s, st, d, f]) => (await window.frameBench)?.animate(s, st, d, f), run);
+  return (((await taskSeconds(cdp)) - before) * 1e6) / frames;
+}
+
+/** Each scene's frame in Chromium on a landscape phone's screen: the rules, and the frame with drawing. */
+export async function measureChromiumFrames(): Promise<ChromiumFrameCost[]> {
+  return withBenchPage(async (address) => {
+    const browser = await launchBrowser();
+    try {
+      const page = await (await browser.newContext(landscapePhone)).newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(address);
+      await page.evaluate(async () => void (await window.frameBench));
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+      const costs: ChromiumFrameCost[] = [];
+      for (const scene of SCENES) {
+        const states: BenchState[] = CARD_SCENES.includes(scene) ? ['at rest', 'dealing'] : ['at rest'];
+        for (const state of states) {
+          const mainThread = { none: 0, 'when changed': 0, 'every frame': 0 };
+          for (const draw of ['none', 'when changed', 'every frame'] as const) {
+            mainThread[draw] = await animated(page, cdp, [scene, state, draw, 120]);
+          }
+          costs.push({
+            scene,
+            state,
+            rules: await backToBack(page, [scene, state, 'none', 20_000]),
+            mainThread,
+          });
+        }
+      }
+      if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join('; ')}`);
+      return costs;
+    } finally {
+      await browser.close();
+    }
+  });
+}

@@ -1,0 +1,151 @@
+/**
+ * `npm run bench`: every figure beside its target. Node first (rules, allocation, growth), then Chromium
+ * (frames with drawing, start-up, idle). Needs a build in dist/, which `npm run bench` makes.
+ */
+import { measureFrames } from './frames';
+import { measureGrowth, spread } from './growth';
+
+interface Row {
+  readonly what: string;
+  readonly figure: string;
+  readonly target: string;
+  /** Null where there is no target, only a figure to know. */
+  readonly met: boolean | null;
+}
+
+const us = (n: number): string => `${n < 10 ? n.toFixed(2) : n.toFixed(1)} µs`;
+const bytes = (n: number | null): string => (n === null ? 'unknown' : `${n < 0.05 ? 0 : n.toFixed(1)} B`);
+const kB = (n: number): string => `${(n / 1024).toFixed(1)} kB`;
+const ratio = (n: number): string => `× ${n.toFixed(2)}`;
+
+function print(title: string, rows: readonly Row[]): void {
+  const width = Math.max(...rows.map((r) => r.what.length));
+  console.log(`\n${title}`);
+  for (const { what, figure, target, met } of rows) {
+    const verdict = met === null ? '' : met ? 'ok' : 'MISSED';
+    console.log(`  ${what.padEnd(width)}  ${figure.padStart(12)}  ${target.padEnd(12)}  ${verdict}`);
+  }
+}
+
+const results: Row[][] = [];
+function section(title: string, rows: Row[]): void {
+  print(title, rows);
+  results.push(rows);
+}
+
+const frames = await measureFrames();
+section(
+  'Rules per frame in Node, nothing drawn (median of 7 runs), and bytes each frame allocates',
+  frames.flatMap(({ scene, state, microseconds, bytes: allocated }) => [
+    {
+      what: `${scene}, ${state}: rules`,
+      figure: us(microseconds),
+      target: '< 20 µs',
+      met: microseconds < 20,
+    },
+    {
+      what: `${scene}, ${state}: allocated`,
+      figure: bytes(allocated),
+      target: state === 'at rest' ? '0 B' : '',
+      met: state === 'at rest' ? allocated !== null && allocated < 0.05 : null,
+    },
+  ]),
+);
+
+const growth = await measureGrowth();
+section(
+  'As the work grows: time per frame (best of 15 turns) and the heap of the whole process, largest over smallest',
+  growth.flatMap(({ what, unit, points }) => {
+    const time = spread(points.map((p) => p.microseconds));
+    const heap = spread(points.map((p) => p.heapBytes));
+    return [
+      ...points.map((p) => ({
+        what: `${what}, ${p.size.toLocaleString('en')} ${unit}`,
+        figure: `${us(p.microseconds)}  ${kB(p.heapBytes).padStart(10)}`,
+        target: '',
+        met: null,
+      })),
+      { what: `${what}: time per frame`, figure: ratio(time), target: '< × 1.2', met: time < 1.2 },
+      {
+        what: `${what}: heap (+${kB(Math.max(...points.map((p) => p.heapBytes)) - Math.min(...points.map((p) => p.heapBytes)))})`,
+        figure: ratio(heap),
+        target: '< × 1.2',
+        met: heap < 1.2,
+      },
+    ];
+  }),
+);
+
+// Loaded only now, so that the browser's tooling does not weigh on the heap measured above.
+const { measureChromiumFrames } = await import('./chromium');
+const { measureStartup } = await import('./startup');
+const { FLOORS, measureIdle } = await import('./idle');
+
+const chromium = await measureChromiumFrames();
+section(
+  'Frames in Chromium as a landscape phone (2532 × 1170 device pixels): rules back to back, and the main ' +
+    'thread per frame, one frame a display frame (a 60 Hz frame is 16 667 µs)',
+  chromium.flatMap(({ scene, state, rules, mainThread }) => [
+    { what: `${scene}, ${state}: rules`, figure: us(rules), target: '< 20 µs', met: rules < 20 },
+    {
+      what: `${scene}, ${state}: main thread, nothing drawn`,
+      figure: us(mainThread.none),
+      target: '',
+      met: null,
+    },
+    {
+      what: `${scene}, ${state}: main thread, drawn as the game draws`,
+      figure: us(mainThread['when changed']),
+      target: '',
+      met: null,
+    },
+    {
+      what: `${scene}, ${state}: main thread, drawn every frame`,
+      figure: us(mainThread['every frame']),
+      target: '',
+      met: null,
+    },
+  ]),
+);
+
+const startup = await measureStartup();
+section('Start-up in Chromium as a landscape phone, from a local server (median of 5 launches)', [
+  {
+    what: 'first frame, cold launch',
+    figure: `${startup.coldFirstFrameMs.toFixed(0)} ms`,
+    target: '< 150 ms',
+    met: startup.coldFirstFrameMs < 150,
+  },
+  {
+    what: 'first frame, offline launch',
+    figure: `${startup.offlineFirstFrameMs.toFixed(0)} ms`,
+    target: '< 150 ms',
+    met: startup.offlineFirstFrameMs < 150,
+  },
+  {
+    what: 'JavaScript, gzipped',
+    figure: kB(startup.bytes.javascriptGzip),
+    target: '< 20 kB',
+    met: startup.bytes.javascriptGzip < 20 * 1024,
+  },
+  { what: 'font', figure: kB(startup.bytes.font), target: '', met: null },
+  { what: 'images', figure: kB(startup.bytes.images), target: '', met: null },
+  { what: 'everything a first visit loads', figure: kB(startup.bytes.total), target: '', met: null },
+]);
+
+const idle = await measureIdle();
+section(
+  'Idle: the page main thread at rest on the real clock, as a share of one core',
+  idle.map(({ scene, coreShare, framesPerSecond }) => {
+    const game = !FLOORS.some(([floor]) => floor === scene);
+    return {
+      what: game ? `${scene}, ${framesPerSecond.toFixed(0)} frames a second` : scene,
+      figure: `${(coreShare * 100).toFixed(2)} %`,
+      target: game ? '< 1 %' : '',
+      met: game ? coreShare < 0.01 : null,
+    };
+  }),
+);
+
+const missed = results.flat().filter((r) => r.met === false);
+console.log(`\n${missed.length === 0 ? 'Every target met.' : `Targets missed: ${missed.length}.`}`);
