@@ -94,7 +94,7 @@ async function launch(): Promise<void> {
   drawProgress = () => {};
   window.hilo = inspector(game, viewport, ads.requests);
   let first = true;
-  startFrameLoop(settings.maxFps, settings.minFps, (stepMs) => {
+  startFrameLoop(document, settings.maxFps, settings.minFps, (stepMs) => {
     game.step(stepMs);
     if (!first) return;
     first = false;

@@ -15,6 +15,10 @@ export class RecordingAdService implements AdService {
   readonly requests: InterstitialRequest[] = [];
 
   loadInterstitial(adUnit: string, keywords: string, first: boolean, second: boolean): void {
-    this.requests.push([adUnit, keywords, first, second]);
+    // Every request of a run is alike: share one record, so a long run keeps a pointer per request.
+    const last = this.requests.at(-1);
+    const same =
+      last && last[0] === adUnit && last[1] === keywords && last[2] === first && last[3] === second;
+    this.requests.push(same ? last : [adUnit, keywords, first, second]);
   }
 }

@@ -1,6 +1,6 @@
 /**
- * Decides which display frames run the game, so it stays at or under the highest frame rate on 90, 120 or
- * 144 Hz displays, and caps each frame's step at the lowest frame rate's interval.
+ * Decides which frames run the game, so it stays at or under the highest frame rate whatever wakes it
+ * (a timer, or a 90, 120 or 144 Hz display), and caps each frame's step at the lowest frame rate's interval.
  */
 export class FramePacer {
   /** The time since the previous frame that ran, uncapped. */
@@ -9,19 +9,20 @@ export class FramePacer {
   stepMs = 0;
   private readonly intervalMs: number;
   private readonly maxStepMs: number;
+  private readonly toleranceMs: number;
   private due = -Infinity;
   private last = Number.NaN;
 
   constructor(maxFps: number, minFps: number) {
     this.intervalMs = 1000 / maxFps;
     this.maxStepMs = 1000 / minFps;
+    // Display refreshes and timers jitter by a fraction of a millisecond; don't drop a frame for it.
+    this.toleranceMs = Math.min(2, this.intervalMs / 4);
   }
 
-  /** Whether a display frame at `now` (ms) runs the game; if so, `rawMs` and `stepMs` are its steps. */
+  /** Whether a frame at `now` (ms) runs the game; if so, `rawMs` and `stepMs` are its steps. */
   tick(now: number): boolean {
-    // Display refresh jitters by a fraction of a millisecond; don't drop a 60 Hz frame for it.
-    const tolerance = Math.min(2, this.intervalMs / 4);
-    if (now < this.due - tolerance) return false;
+    if (now < this.due - this.toleranceMs) return false;
     this.rawMs = Number.isNaN(this.last) ? 0 : Math.max(0, now - this.last);
     this.stepMs = Math.min(this.rawMs, this.maxStepMs);
     this.last = now;
