@@ -60,9 +60,13 @@ export interface GamePage {
   instances(object?: string): Promise<InstanceView[]>;
   /** The text of the object's only instance, or undefined when it is hidden or gone. */
   shownText(object: string): Promise<string | undefined>;
+  /** The page position of the middle of the object's first visible instance. */
+  pointOf(object: string): Promise<{ x: number; y: number }>;
   /** Clicks (or touches) the middle of the object's first visible instance. */
   tap(object: string, how?: 'mouse' | 'touch'): Promise<void>;
   tapAt(x: number, y: number, how?: 'mouse' | 'touch'): Promise<void>;
+  /** Clicks (or touches) a page position. */
+  tapClient(point: { x: number; y: number }, how?: 'mouse' | 'touch'): Promise<void>;
   /** Advances the page's clock, and with it the frames. */
   wait(ms: number): Promise<void>;
   close(): Promise<void>;
@@ -123,17 +127,28 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
       const shown = found.find((i) => i.visible);
       return shown?.text;
     },
+    async pointOf(object) {
+      const shown = (await game.instances(object)).find((i) => i.visible);
+      if (!shown) throw new Error(`nothing of ${object} shows in ${await game.scene()}`);
+      const point = await page.evaluate(([x, y]) => window.hilo?.toClient(x, y), [
+        shown.x + shown.width / 2,
+        shown.y + shown.height / 2,
+      ] as const);
+      if (!point) throw new Error('no window.hilo');
+      return point;
+    },
     async tapAt(x, y, how = 'mouse') {
       const point = await page.evaluate(([px, py]) => window.hilo?.toClient(px, py), [x, y] as const);
       if (!point) throw new Error('no window.hilo');
+      await game.tapClient(point, how);
+    },
+    async tapClient(point, how = 'mouse') {
       if (how === 'touch') await page.touchscreen.tap(point.x, point.y);
       else await page.mouse.click(point.x, point.y);
       await game.wait(50);
     },
     async tap(object, how = 'mouse') {
-      const shown = (await game.instances(object)).find((i) => i.visible);
-      if (!shown) throw new Error(`nothing of ${object} shows in ${await game.scene()}`);
-      await game.tapAt(shown.x + shown.width / 2, shown.y + shown.height / 2, how);
+      await game.tapClient(await game.pointOf(object), how);
     },
     async wait(ms) {
       if (fakeClock) await page.clock.runFor(ms);

@@ -22,18 +22,6 @@ async function resizeTo(game: GamePage, width: number, height: number): Promise<
   }
 }
 
-/** Where the middle of the deal button is, in the window. */
-async function dealButton(game: GamePage): Promise<{ x: number; y: number }> {
-  const [button] = await game.instances('dealButton');
-  if (!button) throw new Error('no deal button');
-  const point = await game.page.evaluate(([x, y]) => window.hilo?.toClient(x, y), [
-    button.x + button.width / 2,
-    button.y + button.height / 2,
-  ] as const);
-  if (!point) throw new Error('no window.hilo');
-  return point;
-}
-
 describe('on a phone', () => {
   it('deals on touch taps, goes full screen, and taps land after resizes and a turn to portrait', async () => {
     const game = await openGame(browser, { query: 'scene=SlowScene', context: landscapePhone });
@@ -61,7 +49,7 @@ describe('on a phone', () => {
     expect(await dealt(game)).toBe(3);
 
     // A tap whose frame comes only after the window turned still lands where the finger was.
-    const { x, y } = await dealButton(game);
+    const { x, y } = await game.pointOf('dealButton');
     await game.page.touchscreen.tap(x, y);
     await resizeTo(game, 844, 390);
     await game.wait(50);

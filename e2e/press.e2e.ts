@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openGame, type GamePage } from './browser';
+import { launchBrowser, openGame } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -8,23 +8,12 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function centreOf(game: GamePage, object: string): Promise<{ x: number; y: number }> {
-  const [shown] = (await game.instances(object)).filter((i) => i.visible);
-  if (!shown) throw new Error(`no ${object}`);
-  const point = await game.page.evaluate(([x, y]) => window.hilo?.toClient(x, y), [
-    shown.x + shown.width / 2,
-    shown.y + shown.height / 2,
-  ] as const);
-  if (!point) throw new Error('no window.hilo');
-  return point;
-}
-
 it.each([
   ['begins on the title and ends on FAST: opens it', 'Title', 'fastButton', 'FastScene'],
   ['begins on FAST and ends on the title: does nothing', 'fastButton', 'Title', 'NewScene'],
 ])('a press that %s', async (_, from, to, scene) => {
   const game = await openGame(browser);
-  const [start, end] = [await centreOf(game, from), await centreOf(game, to)];
+  const [start, end] = [await game.pointOf(from), await game.pointOf(to)];
   await game.page.mouse.move(start.x, start.y);
   await game.page.mouse.down();
   await game.wait(100);
@@ -38,7 +27,7 @@ it.each([
 
 it('makes no tap while held, however long, and one when released', async () => {
   const game = await openGame(browser, { query: 'scene=SlowScene' });
-  const button = await centreOf(game, 'dealButton');
+  const button = await game.pointOf('dealButton');
   await game.page.mouse.move(button.x, button.y);
   await game.page.mouse.down();
   await game.wait(3000);
