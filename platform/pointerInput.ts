@@ -1,5 +1,5 @@
 import type { InputSource, PointerState } from '../shell/ports';
-import type { Viewport } from './viewport';
+import { toLayout, type Viewport } from './viewport';
 
 /**
  * Records releases of the primary pointer (mouse button, finger or pen) as they happen and hands the
@@ -19,8 +19,9 @@ export class PointerInput implements InputSource {
       if (!event.isPrimary || event.button !== 0 || !this.hasFocus()) return;
       this.pending = true;
       // Mapped now, with the canvas the player saw: full screen or a turn may refit it before the frame.
-      this.x = (event.clientX - viewport.left) / viewport.scale - viewport.layoutLeft;
-      this.y = (event.clientY - viewport.top) / viewport.scale;
+      const point = toLayout(viewport, event.clientX, event.clientY);
+      this.x = point.x;
+      this.y = point.y;
     });
     // A cancelled touch (pointercancel) is no release, so it records nothing; a lost window drops any.
     target.addEventListener('blur', () => {
