@@ -2,6 +2,7 @@ import { fontMetrics } from '../content/fontMetrics';
 import type { Renderer } from '../shell/ports';
 import type { ObjectDefinition, Rgb, TextDefinition } from '../shell/project';
 import type { SceneInstance } from '../shell/sceneInstance';
+import { fontMeasurer } from '../shell/textLayout';
 import { cssFont } from './fonts';
 import type { ImageStore } from './images';
 import type { Viewport } from './viewport';
@@ -53,8 +54,7 @@ export class CanvasRenderer implements Renderer {
         const style = this.styleOf(definition);
         context.font = style.font;
         context.fillStyle = style.color;
-        const lineHeight =
-          instance.lines.length > 1 ? (fontMetrics.ascent + fontMetrics.descent) * definition.size : 0;
+        const lineHeight = fontMeasurer.lineHeight(definition);
         const baseline = instance.y + fontMetrics.ascent * definition.size;
         for (let i = 0; i < instance.lines.length; i++) {
           context.fillText(instance.lines[i] ?? '', instance.x, baseline + i * lineHeight);

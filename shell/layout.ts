@@ -10,6 +10,9 @@ export interface TextLook {
   readonly color: Rgb;
 }
 
+/** The look of most texts of the game. */
+export const boldItalic = (size: number, color: Rgb): TextLook => ({ size, bold: true, italic: true, color });
+
 export const text = (name: string, initial: string, look: TextLook): TextDefinition => ({
   kind: 'text',
   name,

@@ -1,7 +1,6 @@
-import { TABLE_GREEN, at, sprite, text, type TextLook } from '../../shell/layout';
+import { TABLE_GREEN, at, boldItalic, sprite, text } from '../../shell/layout';
 import type { Rgb, SceneDefinition } from '../../shell/project';
 
-const look = (size: number, color: Rgb): TextLook => ({ size, bold: true, italic: true, color });
 const RED: Rgb = [255, 0, 0];
 const BLACK: Rgb = [0, 0, 0];
 
@@ -11,17 +10,17 @@ export const homeScreen: SceneDefinition = {
   background: TABLE_GREEN,
   layers: [''],
   objects: [
-    text('Title', 'Welcome To Tallywick!', look(40, RED)),
-    text('Title2', 'Choose your speed to start your Tallywick', look(30, RED)),
+    text('Title', 'Welcome To Tallywick!', boldItalic(40, RED)),
+    text('Title2', 'Choose your speed to start your Tallywick', boldItalic(30, RED)),
     sprite('card', 'honors_spade-14-1.png'),
     sprite('fastButton', 'button-1.png'),
     sprite('slowButton', 'button-1.png'),
-    text('Fast', 'FAST', look(20, BLACK)),
-    text('Slow', 'SLOW', look(20, BLACK)),
+    text('Fast', 'FAST', boldItalic(20, BLACK)),
+    text('Slow', 'SLOW', boldItalic(20, BLACK)),
     sprite('NormalButton', 'button-1.png'),
-    text('Normal', 'NORMAL', look(20, BLACK)),
-    text('Info', 'Click Here To Learn How To Count Cards', look(30, [248, 231, 28])),
-    text('test', 'Click The Cards To Test Your Card Counting Skills!', look(30, [255, 255, 255])),
+    text('Normal', 'NORMAL', boldItalic(20, BLACK)),
+    text('Info', 'Click Here To Learn How To Count Cards', boldItalic(30, [248, 231, 28])),
+    text('test', 'Click The Cards To Test Your Card Counting Skills!', boldItalic(30, [255, 255, 255])),
   ],
   instances: [
     at('Title', 41, 12, 1),

@@ -1,4 +1,4 @@
-import { TABLE_GREEN, at, text } from '../../shell/layout';
+import { TABLE_GREEN, at, boldItalic, text } from '../../shell/layout';
 import type { SceneDefinition } from '../../shell/project';
 
 /** The counting chart, stretched over the screen whatever its own size, and the way home below it. */
@@ -7,12 +7,7 @@ export const learnScreen: SceneDefinition = {
   background: TABLE_GREEN,
   layers: [''],
   objects: [
-    text('Home', 'Click Here To Go Back To The Home Screen', {
-      size: 25,
-      bold: true,
-      italic: true,
-      color: [255, 0, 0],
-    }),
+    text('Home', 'Click Here To Go Back To The Home Screen', boldItalic(25, [255, 0, 0])),
     {
       kind: 'panel',
       name: 'info',

@@ -1,12 +1,10 @@
 import { cardObjects } from '../../content/cardCatalogue';
-import { TABLE_GREEN, at, sprite, text, type TextLook } from '../../shell/layout';
+import { TABLE_GREEN, at, boldItalic, sprite, text } from '../../shell/layout';
 import type { Rgb, SceneDefinition } from '../../shell/project';
 
 export const GOLD: Rgb = [245, 218, 35];
 export const YELLOW: Rgb = [248, 231, 28];
 export const RED: Rgb = [255, 1, 1];
-
-export const boldItalic = (size: number, color: Rgb): TextLook => ({ size, bold: true, italic: true, color });
 
 /** The screen objects that the practice scenes and the count test share, as both define them. */
 export const tableObjects = [
