@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-const core = ['shell/**', 'content/**', 'scenes/**'];
+const core = ['shell/**', 'content/**', 'scenes/**', 'tallywick/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**'] },

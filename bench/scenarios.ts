@@ -1,4 +1,4 @@
-import { project } from '../content/project';
+import { tallywick } from '../tallywick/tallywick';
 import { Game } from '../shell/game';
 import { instanceViews } from '../shell/inspection';
 import type { InputSource, PointerState, Renderer } from '../shell/ports';
@@ -43,7 +43,7 @@ const noDrawing: Renderer = { draw() {} };
 export function benchGame(start: string, renderer: Renderer = noDrawing, seed = 1) {
   const input = new BenchInput();
   const game = new Game(
-    project,
+    tallywick,
     { renderer, input, random: seededRandom(seed), measurer: fontMeasurer, ads: null },
     start,
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { imageSizes } from '../content/imageSizes';
-import { project } from '../content/project';
+import { tallywick } from '../tallywick/tallywick';
 import { Game } from '../shell/game';
 import { instanceViews, type InstanceView } from '../shell/inspection';
 import type { AdService, InputSource, PointerState, RandomSource, Renderer } from '../shell/ports';
@@ -63,7 +63,7 @@ function gameUnderTest() {
   };
   const renderer: Renderer = { draw: (scene) => (snapshot = shown(scene)) };
   const ads: AdService = { loadInterstitial: (...request) => void requests.push(request) };
-  const game = new Game(project, { input, random, renderer, measurer: fontMeasurer, ads });
+  const game = new Game(tallywick, { input, random, renderer, measurer: fontMeasurer, ads });
   return {
     game,
     requests,
@@ -228,7 +228,7 @@ describe('the game against its reference model', () => {
       const model = new ReferenceModel({
         measurer: fontMeasurer,
         imageSizes,
-        adUnit: project.settings.interstitialAdUnit,
+        adUnit: tallywick.settings.interstitialAdUnit,
         draw: () => {
           modelDraws++;
           return nextCard;

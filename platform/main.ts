@@ -1,5 +1,4 @@
 import { imageSheets } from '../content/imageSheets';
-import { project } from '../content/project';
 import { Game } from '../shell/game';
 import { cryptoRandom, seededRandom } from '../shell/random';
 import { fontMeasurer } from '../shell/textLayout';
@@ -14,6 +13,7 @@ import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
 import { registerServiceWorker } from './registerServiceWorker';
 import { createViewport, fitViewport } from './viewport';
+import { tallywick } from '../tallywick/tallywick';
 
 declare global {
   interface Window {
@@ -21,7 +21,7 @@ declare global {
   }
 }
 
-const { settings } = project;
+const { settings } = tallywick;
 const LAYOUT_WIDTH = 800;
 
 /** `scene=<name>` opens one of the scenes instead of the start scene; `seed=<n>` fixes the card draws. */
@@ -30,7 +30,9 @@ function launchOptions(search: string): { start: string; seed: number | null } {
   const scene = params.get('scene');
   const seed = params.get('seed');
   return {
-    start: project.scenes.some((s) => s.definition.name === scene) ? (scene as string) : settings.startScene,
+    start: tallywick.scenes.some((s) => s.definition.name === scene)
+      ? (scene as string)
+      : settings.startScene,
     seed: seed !== null && /^\d{1,15}$/.test(seed) ? Number(seed) : null,
   };
 }
@@ -79,7 +81,7 @@ async function launch(): Promise<void> {
 
   const ads = new RecordingAdService();
   const game = new Game(
-    project,
+    tallywick,
     {
       renderer,
       input: new PointerInput(window, viewport, () => document.hasFocus()),

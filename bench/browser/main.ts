@@ -1,5 +1,5 @@
 import { imageSheets } from '../../content/imageSheets';
-import { project } from '../../content/project';
+import { tallywick } from '../../tallywick/tallywick';
 import { CanvasRenderer } from '../../platform/canvasRenderer';
 import { loadFonts } from '../../platform/fonts';
 import { loadSheets } from '../../platform/images';
@@ -28,7 +28,7 @@ const noDrawing: Renderer = { draw() {} };
 async function start(): Promise<FrameBench> {
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('no canvas');
-  const viewport = createViewport(innerWidth, innerHeight, 800, project.settings.height);
+  const viewport = createViewport(innerWidth, innerHeight, 800, tallywick.settings.height);
   const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio);
   // The pictures as the game loads them.
   const sheets = devicePixelRatio > 1 ? imageSheets.sharp : imageSheets.standard;

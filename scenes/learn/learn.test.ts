@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { project } from '../../content/project';
+import { tallywick } from '../../tallywick/tallywick';
 import { harness } from '../../shell/testing/harness';
 
 const CHART = 'hi-lo-blackjack-card-counting-system.png';
 
 describe('the guidance scene', () => {
   it.each([
-    ['its own size', project.imageSizes],
-    ['a small square chart', { ...project.imageSizes, [CHART]: [40, 40] as const }],
-    ['a tall chart', { ...project.imageSizes, [CHART]: [300, 2000] as const }],
+    ['its own size', tallywick.imageSizes],
+    ['a small square chart', { ...tallywick.imageSizes, [CHART]: [40, 40] as const }],
+    ['a tall chart', { ...tallywick.imageSizes, [CHART]: [300, 2000] as const }],
   ])('stretches the chart over 798 x 530 at (1, 1) whatever %s', (_, imageSizes) => {
-    const h = harness({ start: 'Learn', project: { ...project, imageSizes } });
+    const h = harness({ start: 'Learn', project: { ...tallywick, imageSizes } });
     h.frame();
     expect(h.only('info')).toMatchObject({ x: 1, y: 1, width: 798, height: 530, z: 3 });
     const home = h.only('Home');

@@ -1,4 +1,4 @@
-import { project as gameProject } from '../../content/project';
+import { tallywick } from '../../tallywick/tallywick';
 import { Game, type Project } from '../game';
 import { instanceViews, variableOf, type InstanceView } from '../inspection';
 import type { AdService, InputSource, PointerState, RandomSource } from '../ports';
@@ -41,7 +41,7 @@ export function harness(options: HarnessOptions = {}) {
   const input = new ScriptedInput();
   const random = new ScriptedRandom();
   const draws: string[] = [];
-  const project = options.project ?? gameProject;
+  const project = options.project ?? tallywick;
   const game = new Game(
     project,
     {
