@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint';
 
 const core = ['shell/**', 'content/**', 'scenes/**', 'tallywick/**'];
 
+/** Import paths that reach into a folder, from any depth. */
+const folder = (name) => [`**/${name}/**`, `../${name}/*`, `./${name}/*`];
+
+const browserLayer = {
+  group: folder('platform'),
+  message: 'The core never imports the browser layer.',
+};
+const theGame = (from, reason) => ({
+  group: [...from.flatMap(folder), ...from.map((name) => `../${name}`)],
+  message: reason,
+});
+
+const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**'] },
   js.configs.recommended,
@@ -18,17 +32,7 @@ export default tseslint.config(
     // The core runs headless in Node: only the platform layer may touch the browser.
     files: core,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/platform/**', '../platform/*'],
-              message: 'The core never imports the browser layer.',
-            },
-          ],
-        },
-      ],
+      ...restrictImports(browserLayer),
       'no-restricted-globals': [
         'error',
         'window',
@@ -38,5 +42,21 @@ export default tseslint.config(
         'localStorage',
       ],
     },
+  },
+  {
+    // The engine knows no game: the game's data and scenes reach it through the project and the ports.
+    files: ['shell/**'],
+    rules: restrictImports(
+      browserLayer,
+      theGame(['content', 'scenes', 'tallywick'], 'The engine knows no game: take it through the ports.'),
+    ),
+  },
+  {
+    // Plain data: the scenes build on it, never the other way round.
+    files: ['content/**'],
+    rules: restrictImports(
+      browserLayer,
+      theGame(['scenes', 'tallywick'], 'The game data imports no scene; tallywick/ assembles them.'),
+    ),
   },
 );

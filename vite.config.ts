@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { imageSheets } from './content/imageSheets.js';
 import { settings } from './content/settings.js';
-import { TABLE_GREEN } from './shell/layout.js';
+import { TABLE_GREEN } from './content/look.js';
 import { webApp } from './tools/vite/webApp.js';
 
 export default defineConfig({

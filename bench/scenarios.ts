@@ -3,7 +3,7 @@ import { Game } from '../shell/game';
 import { instanceViews } from '../shell/inspection';
 import type { InputSource, PointerState, Renderer } from '../shell/ports';
 import { seededRandom } from '../shell/random';
-import { fontMeasurer } from '../shell/textLayout';
+import { fontMeasurer } from '../content/fontMeasurer';
 
 // The benchmarks' scenes and states, shared by the Node bench and the Chromium bench page.
 

@@ -6,7 +6,7 @@ import { instanceViews, type InstanceView } from '../shell/inspection';
 import type { AdService, InputSource, PointerState, RandomSource, Renderer } from '../shell/ports';
 import { seededRandom } from '../shell/random';
 import type { SceneInstance } from '../shell/sceneInstance';
-import { fontMeasurer } from '../shell/textLayout';
+import { fontMeasurer } from '../content/fontMeasurer';
 import {
   CARD_SPOT,
   ReferenceModel,

@@ -2,7 +2,7 @@ import { fontMetrics } from '../content/fontMetrics';
 import type { Renderer } from '../shell/ports';
 import type { ObjectDefinition, Rgb, TextDefinition } from '../shell/project';
 import type { SceneInstance } from '../shell/sceneInstance';
-import { fontMeasurer } from '../shell/textLayout';
+import { fontMeasurer } from '../content/fontMeasurer';
 import { cssFont } from './fonts';
 import type { ImageStore } from './images';
 import type { Viewport } from './viewport';

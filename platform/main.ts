@@ -1,7 +1,7 @@
+import { fontMeasurer } from '../content/fontMeasurer';
 import { imageSheets } from '../content/imageSheets';
 import { Game } from '../shell/game';
 import { cryptoRandom, seededRandom } from '../shell/random';
-import { fontMeasurer } from '../shell/textLayout';
 import { CanvasRenderer } from './canvasRenderer';
 import { FONT_FACE_COUNT, loadFonts } from './fonts';
 import { startFrameLoop } from './frameLoop';

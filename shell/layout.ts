@@ -1,17 +1,11 @@
 import type { PlacedInstance, Rgb, SpriteDefinition, TextDefinition } from './project';
 
-/** The table green behind every scene. */
-export const TABLE_GREEN: Rgb = [65, 117, 5];
-
 export interface TextLook {
   readonly size: number;
   readonly bold: boolean;
   readonly italic: boolean;
   readonly color: Rgb;
 }
-
-/** The look of most texts of the game. */
-export const boldItalic = (size: number, color: Rgb): TextLook => ({ size, bold: true, italic: true, color });
 
 export const text = (name: string, initial: string, look: TextLook): TextDefinition => ({
   kind: 'text',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../content/settings';
 import type { Project } from './game';
-import { TABLE_GREEN, at, sprite, text } from './layout';
-import type { SceneDefinition } from './project';
+import type { TextMeasurer } from './ports';
+import { at, sprite, text } from './layout';
+import type { ProjectSettings, Rgb, SceneDefinition } from './project';
 import {
   addTo,
   anyVisible,
@@ -26,12 +26,38 @@ import {
 } from './rules';
 import { harness } from './testing/harness';
 
-const look = { size: 20, bold: false, italic: false, color: TABLE_GREEN };
+const GREY: Rgb = [128, 128, 128];
+const look = { size: 20, bold: false, italic: false, color: GREY };
+
+const settings: ProjectSettings = {
+  name: 'Board',
+  version: '0.0.0',
+  width: 800,
+  height: 600,
+  orientation: 'landscape',
+  scaleMode: 'linear',
+  sizeAtStartup: 'adaptWidth',
+  adaptWhileRunning: false,
+  maxFps: 60,
+  minFps: 20,
+  verticalSync: false,
+  startScene: 'A',
+  launcherIcon: 'box.png',
+  iconSizes: [],
+  interstitialAdUnit: '',
+  adNetworkApp: '',
+};
+
+/** Half an em a character: the engine's rules need no real font. */
+const measurer: TextMeasurer = {
+  width: (text, style) => text.length * style.size * 0.5,
+  lineHeight: (style) => style.size,
+};
 
 // Two overlapping boxes, a stack of three tokens and a text that reports a variable.
 const board = (name: string): SceneDefinition => ({
   name,
-  background: TABLE_GREEN,
+  background: GREY,
   layers: [''],
   objects: [
     sprite('box', 'box.png'),
@@ -45,14 +71,14 @@ const board = (name: string): SceneDefinition => ({
 
 function fixture(rules: Rule[], others: Rule[] = []) {
   const project: Project = {
-    settings: { ...settings, startScene: 'A' },
+    settings,
     scenes: [
       { definition: board('A'), rules },
       { definition: board('B'), rules: others },
     ],
     imageSizes: { 'box.png': [100, 100], 'token.png': [10, 10] },
   };
-  return harness({ project });
+  return harness({ project, measurer });
 }
 
 const report = (variable: string): Rule[] => [rule([], [setText('label', '', variable)])];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AdService } from '../shell/ports';
-import { harness } from '../shell/testing/harness';
+import { tallywickHarness as harness } from './harness';
 
 // Each way out of the home screen, and the tap that comes back from where it leads.
 const exits = [

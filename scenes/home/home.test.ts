@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdService } from '../../shell/ports';
-import { harness } from '../../shell/testing/harness';
+import { tallywickHarness as harness } from '../../tallywick/harness';
 
 function home(ads: AdService | null = null) {
   const h = harness({ start: 'NewScene', ads });

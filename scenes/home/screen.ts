@@ -1,4 +1,5 @@
-import { TABLE_GREEN, at, boldItalic, sprite, text } from '../../shell/layout';
+import { TABLE_GREEN, boldItalic } from '../../content/look';
+import { at, sprite, text } from '../../shell/layout';
 import type { Rgb, SceneDefinition } from '../../shell/project';
 
 const RED: Rgb = [255, 0, 0];

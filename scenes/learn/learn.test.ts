@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tallywick } from '../../tallywick/tallywick';
-import { harness } from '../../shell/testing/harness';
+import { tallywickHarness as harness } from '../../tallywick/harness';
 
 const CHART = 'hi-lo-blackjack-card-counting-system.png';
 

@@ -1,4 +1,5 @@
-import { TABLE_GREEN, at, boldItalic, text } from '../../shell/layout';
+import { TABLE_GREEN, boldItalic } from '../../content/look';
+import { at, text } from '../../shell/layout';
 import type { SceneDefinition } from '../../shell/project';
 
 /** The counting chart, stretched over the screen whatever its own size, and the way home below it. */

@@ -1,5 +1,6 @@
 import { cardObjects } from '../../content/cardCatalogue';
-import { TABLE_GREEN, at, boldItalic, sprite, text } from '../../shell/layout';
+import { TABLE_GREEN, boldItalic } from '../../content/look';
+import { at, sprite, text } from '../../shell/layout';
 import type { Rgb, SceneDefinition } from '../../shell/project';
 
 export const GOLD: Rgb = [245, 218, 35];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness, type Harness } from '../../shell/testing/harness';
+import type { Harness } from '../../shell/testing/harness';
+import { tallywickHarness as harness } from '../../tallywick/harness';
 
 const answerObjects = ['HI', 'LOW', 'ZERO', 'hi', 'low', 'zero', 'Question'];
 

@@ -1,5 +1,6 @@
 import { cardObjects } from '../../content/cardCatalogue';
-import { TABLE_GREEN, at, boldItalic, sprite, text, type TextLook } from '../../shell/layout';
+import { TABLE_GREEN, boldItalic } from '../../content/look';
+import { at, sprite, text, type TextLook } from '../../shell/layout';
 import type { Rgb, SceneDefinition } from '../../shell/project';
 import { GOLD, RED, tableObjects } from '../practice/screen';
 

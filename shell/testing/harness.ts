@@ -1,10 +1,8 @@
-import { tallywick } from '../../tallywick/tallywick';
 import { Game, type Project } from '../game';
 import { instanceViews, variableOf, type InstanceView } from '../inspection';
-import type { AdService, InputSource, PointerState, RandomSource } from '../ports';
+import type { AdService, InputSource, PointerState, RandomSource, TextMeasurer } from '../ports';
 import { seededRandom } from '../random';
 import type { SceneInstance } from '../sceneInstance';
-import { fontMeasurer } from '../textLayout';
 
 export const FRAME_MS = 1000 / 60;
 
@@ -31,23 +29,24 @@ export class ScriptedRandom implements RandomSource {
 }
 
 export interface HarnessOptions {
+  readonly project: Project;
+  readonly measurer: TextMeasurer;
   readonly start?: string;
-  readonly project?: Project;
   readonly ads?: AdService | null;
 }
 
-/** Drives the real game headless: step frames, tap at points or on objects, read the top scene. */
-export function harness(options: HarnessOptions = {}) {
+/** Drives a game headless: step frames, tap at points or on objects, read the top scene. */
+export function harness(options: HarnessOptions) {
   const input = new ScriptedInput();
   const random = new ScriptedRandom();
   const draws: string[] = [];
-  const project = options.project ?? tallywick;
+  const { project } = options;
   const game = new Game(
     project,
     {
       input,
       random,
-      measurer: fontMeasurer,
+      measurer: options.measurer,
       ads: options.ads ?? null,
       renderer: { draw: (s) => draws.push(s.name) },
     },
