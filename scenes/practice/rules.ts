@@ -1,6 +1,6 @@
 import type { SceneEntry } from '../../shell/game';
 import { hide, rule, sceneJustBegan, show, tapOn, type Rule } from '../../shell/rules';
-import { cardHideRule, dealRule, endPracticeRule } from './cardRules';
+import { cardHideRule, dealRule, leaveTableRule } from '../table/rules';
 import { practiceScreen } from './screen';
 
 /** The practice rules, in the order they run; the speeds differ only in the hide delay. */
@@ -9,7 +9,7 @@ export function practiceRules(hideDelaySeconds: number): Rule[] {
     rule([sceneJustBegan()], [hide('ShowCount')]),
     dealRule,
     cardHideRule(hideDelaySeconds),
-    endPracticeRule,
+    leaveTableRule,
     rule([tapOn('HideCount')], [hide('count'), hide('HideCount'), show('ShowCount')]),
     rule([tapOn('ShowCount')], [hide('ShowCount'), show('count'), show('HideCount')]),
   ];

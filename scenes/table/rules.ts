@@ -51,4 +51,5 @@ export const cardHideRule = (hideDelaySeconds: number): Rule =>
     CardCatalogue.map((card) => hide(card.object)),
   );
 
-export const endPracticeRule: Rule = rule([tapOn('EndPractice')], [replaceScene('NewScene')]);
+/** `EndPractice` leaves the table for a fresh home screen, in the practice scenes and the test alike. */
+export const leaveTableRule: Rule = rule([tapOn('EndPractice')], [replaceScene('NewScene')]);

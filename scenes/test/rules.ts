@@ -12,7 +12,7 @@ import {
   type Comparison,
   type Rule,
 } from '../../shell/rules';
-import { cardHideRule, dealRule, endPracticeRule } from '../practice/cardRules';
+import { cardHideRule, dealRule, leaveTableRule } from '../table/rules';
 import { testScreen } from './screen';
 
 const answerObjects = ['HI', 'LOW', 'ZERO', 'zero', 'hi', 'low', 'Question'];
@@ -36,7 +36,7 @@ export const testRules: Rule[] = [
   ),
   dealRule,
   cardHideRule(1),
-  endPracticeRule,
+  leaveTableRule,
   // Acts in every frame from the 52nd deal on; once answered, there is nothing left for it to act on.
   rule(
     [variableIs('CardsDelt', '>=', 52)],

@@ -2,7 +2,7 @@ import { cardObjects } from '../../content/cardCatalogue';
 import { TABLE_GREEN, boldItalic } from '../../content/look';
 import { at, sprite, text, type TextLook } from '../../shell/layout';
 import type { Rgb, SceneDefinition } from '../../shell/project';
-import { GOLD, RED, tableObjects } from '../practice/screen';
+import { GOLD, RED, tableObjects } from '../table/objects';
 
 const WHITE: Rgb = [255, 255, 255];
 const label: TextLook = { size: 20, bold: false, italic: false, color: [0, 0, 0] };
