@@ -1,4 +1,4 @@
-import type { SpriteDefinition } from '../shell/project';
+import type { SpriteDefinition } from '../shell/definitions';
 
 export type HiLoValue = 1 | 0 | -1;
 

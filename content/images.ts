@@ -1,4 +1,4 @@
-import type { ImageEntry } from '../shell/project';
+import type { ImageEntry } from '../shell/definitions';
 
 const names = [
   'black-1.png',

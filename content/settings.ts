@@ -1,4 +1,4 @@
-import type { ProjectSettings } from '../shell/project';
+import type { ProjectSettings } from '../shell/definitions';
 
 const env = import.meta.env ?? {};
 

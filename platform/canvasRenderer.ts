@@ -1,6 +1,6 @@
 import { fontMetrics } from '../content/fontMetrics';
 import type { Renderer } from '../shell/ports';
-import type { ObjectDefinition, Rgb, TextDefinition } from '../shell/project';
+import type { ObjectDefinition, Rgb, TextDefinition } from '../shell/definitions';
 import type { SceneInstance } from '../shell/sceneInstance';
 import { fontMeasurer } from '../content/fontMeasurer';
 import { cssFont } from './fonts';

@@ -1,5 +1,5 @@
 import type { Comparison, ObjectName, Rule } from './rules';
-import type { ObjectDefinition, SceneDefinition } from './project';
+import type { ObjectDefinition, SceneDefinition } from './definitions';
 import type { Instance } from './instance';
 
 /**

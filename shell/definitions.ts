@@ -1,5 +1,7 @@
 /** The project data as the shell loads it: settings, image table and scene definitions. */
 
+import type { Rule } from './rules';
+
 export type Rgb = readonly [red: number, green: number, blue: number];
 
 export interface ProjectSettings {
@@ -77,4 +79,17 @@ export interface SceneDefinition {
   readonly layers: readonly string[];
   readonly objects: readonly ObjectDefinition[];
   readonly instances: readonly PlacedInstance[];
+}
+
+export interface SceneEntry {
+  readonly definition: SceneDefinition;
+  readonly rules: readonly Rule[];
+}
+
+/** What a game is made of: its settings, its scenes and the natural sizes of its images. */
+export interface Project {
+  readonly settings: ProjectSettings;
+  /** The scenes in project order. */
+  readonly scenes: readonly SceneEntry[];
+  readonly imageSizes: Readonly<Record<string, readonly [number, number]>>;
 }

@@ -1,29 +1,9 @@
 import { compileScene, type SceneProgram } from './compile';
-import { runEntry, type FrameContext } from './interpreter';
-import type { AdService, InputSource, PointerState, RandomSource, Renderer, TextMeasurer } from './ports';
-import type { ProjectSettings, SceneDefinition } from './project';
-import type { Rule } from './rules';
+import type { Project } from './definitions';
+import { requestInterstitial } from './interstitial';
+import { runFrame, type FrameContext } from './interpreter';
+import type { GamePorts, PointerState } from './ports';
 import { SceneInstance, type Sizing } from './sceneInstance';
-
-export interface SceneEntry {
-  readonly definition: SceneDefinition;
-  readonly rules: readonly Rule[];
-}
-
-export interface Project {
-  readonly settings: ProjectSettings;
-  /** The scenes in project order. */
-  readonly scenes: readonly SceneEntry[];
-  readonly imageSizes: Readonly<Record<string, readonly [number, number]>>;
-}
-
-export interface GamePorts {
-  readonly renderer: Renderer;
-  readonly input: InputSource;
-  readonly random: RandomSource;
-  readonly measurer: TextMeasurer;
-  readonly ads: AdService | null;
-}
 
 /** The scene stack and the frame: input, timers, rules, drawing, then the scene change. */
 export class Game {
@@ -38,10 +18,15 @@ export class Game {
   private drawnRevision = -1;
 
   constructor(
-    private readonly project: Project,
+    project: Project,
     private readonly ports: GamePorts,
     startScene: string = project.settings.startScene,
   ) {
+    // Every scene at once, so a name that names nothing fails at launch rather than on the first visit.
+    const names = project.scenes.map((s) => s.definition.name);
+    for (const { definition, rules } of project.scenes) {
+      this.programs.set(definition.name, compileScene(definition, rules, names));
+    }
     this.sizing = { imageSizes: project.imageSizes, measurer: ports.measurer };
     const { settings } = project;
     this.context = {
@@ -67,7 +52,7 @@ export class Game {
     const scene = this.scene;
     this.ports.input.settle(this.pointer);
     scene.time += stepMs;
-    runEntry(scene, this.context);
+    runFrame(scene, this.context);
     if (scene !== this.drawn || scene.revision !== this.drawnRevision) {
       this.ports.renderer.draw(scene);
       this.drawn = scene;
@@ -86,30 +71,8 @@ export class Game {
   }
 
   private instantiate(name: string): SceneInstance {
-    let program = this.programs.get(name);
-    if (!program) {
-      const entry = this.project.scenes.find((s) => s.definition.name === name);
-      if (!entry) throw new Error(`no scene "${name}"`);
-      const names = this.project.scenes.map((s) => s.definition.name);
-      program = compileScene(entry.definition, entry.rules, names);
-      this.programs.set(name, program);
-    }
+    const program = this.programs.get(name);
+    if (!program) throw new Error(`no scene "${name}"`);
     return new SceneInstance(program, this.sizing);
   }
-}
-
-/** Hands the request to the service and forgets it: nothing the service does can reach the game. */
-function requestInterstitial(ads: AdService | null, adUnit: string): void {
-  try {
-    const answer = ads?.loadInterstitial(adUnit, '', true, false);
-    if (isThenable(answer)) answer.then(undefined, ignore);
-  } catch {
-    // A broken service must not cost the player the way out.
-  }
-}
-
-function ignore(): void {}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }

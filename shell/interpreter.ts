@@ -19,8 +19,8 @@ export interface FrameContext {
 // Timer tests compare sums of float frame steps; this keeps a 3 s delay from slipping a frame.
 const TIME_EPSILON_MS = 1e-6;
 
-/** The scene's entry: a new frame of fire-once memory, then every rule once, in order. */
-export function runEntry(scene: SceneInstance, context: FrameContext): void {
+/** The rules' part of a frame: a new frame of fire-once memory, then every rule once, in order. */
+export function runFrame(scene: SceneInstance, context: FrameContext): void {
   scene.beginFrame();
   const rules = scene.program.rules;
   for (let i = 0; i < rules.length; i++) evaluate(rules[i] as CompiledRule, scene, context);

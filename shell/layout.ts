@@ -1,4 +1,4 @@
-import type { PlacedInstance, Rgb, SpriteDefinition, TextDefinition } from './project';
+import type { PlacedInstance, Rgb, SpriteDefinition, TextDefinition } from './definitions';
 
 export interface TextLook {
   readonly size: number;

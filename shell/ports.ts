@@ -38,3 +38,12 @@ export interface TextMeasurer {
   width(text: string, style: TextStyle): number;
   lineHeight(style: TextStyle): number;
 }
+
+/** Every port a game runs on; a missing advertisement service only means no request goes out. */
+export interface GamePorts {
+  readonly renderer: Renderer;
+  readonly input: InputSource;
+  readonly random: RandomSource;
+  readonly measurer: TextMeasurer;
+  readonly ads: AdService | null;
+}

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Project } from './game';
 import type { TextMeasurer } from './ports';
 import { at, sprite, text } from './layout';
-import type { ProjectSettings, Rgb, SceneDefinition } from './project';
+import type { Project, ProjectSettings, Rgb, SceneDefinition } from './definitions';
 import {
   addTo,
   anyVisible,
@@ -278,6 +277,11 @@ describe('selections', () => {
   it('refuses rules that name what the scene lacks', () => {
     expect(() => fixture([rule([tapOn('nothing')], [])])).toThrow(/unknown object "nothing"/);
     expect(() => fixture([rule([], [pushScene('Nowhere')])])).toThrow(/unknown scene "Nowhere"/);
+  });
+
+  it('refuses them when the game is made, in a scene not yet visited', () => {
+    const make = () => fixture([], [rule([tapOn('box')], [replaceScene('Nowhere')])]);
+    expect(make).toThrow(/unknown scene "Nowhere" in the rules of B/);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { SceneProgram } from './compile';
 import { blankInstance, drawsBefore, type Instance } from './instance';
 import type { TextMeasurer } from './ports';
-import type { ObjectDefinition, PlacedInstance } from './project';
+import type { ObjectDefinition, PlacedInstance } from './definitions';
 import { wrapWords } from './textLayout';
 
 /** What sizes an instance: the natural sizes of images and the measure of texts. */

@@ -1,4 +1,4 @@
-import type { Project } from '../shell/game';
+import type { Project } from '../shell/definitions';
 import { NewScene } from '../scenes/home/rules';
 import { Learn } from '../scenes/learn/rules';
 import { FastScene, NormalScene, SlowScene } from '../scenes/practice/rules';

@@ -1,4 +1,4 @@
-import type { SceneEntry } from '../../shell/game';
+import type { SceneEntry } from '../../shell/definitions';
 import { interstitialRequest, pushScene, rule, tapOn, type Rule } from '../../shell/rules';
 import { homeScreen } from './screen';
 

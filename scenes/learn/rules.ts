@@ -1,4 +1,4 @@
-import type { SceneEntry } from '../../shell/game';
+import type { SceneEntry } from '../../shell/definitions';
 import { pushScene, rule, tapOn, type Rule } from '../../shell/rules';
 import { learnScreen } from './screen';
 

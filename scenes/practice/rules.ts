@@ -1,4 +1,4 @@
-import type { SceneEntry } from '../../shell/game';
+import type { SceneEntry } from '../../shell/definitions';
 import { hide, rule, sceneJustBegan, show, tapOn, type Rule } from '../../shell/rules';
 import { cardHideRule, dealRule, leaveTableRule } from '../table/rules';
 import { practiceScreen } from './screen';

@@ -1,7 +1,7 @@
 import { cardObjects } from '../../content/cardCatalogue';
 import { TABLE_GREEN, boldItalic } from '../../content/look';
 import { at, text } from '../../shell/layout';
-import type { SceneDefinition } from '../../shell/project';
+import type { SceneDefinition } from '../../shell/definitions';
 import { GOLD, RED, tableObjects } from '../table/objects';
 
 /** One screen for all three speeds: nothing on it names the speed. */

@@ -1,6 +1,6 @@
 import { boldItalic } from '../../content/look';
 import { sprite, text } from '../../shell/layout';
-import type { Rgb } from '../../shell/project';
+import type { Rgb } from '../../shell/definitions';
 
 export const GOLD: Rgb = [245, 218, 35];
 export const YELLOW: Rgb = [248, 231, 28];

@@ -1,4 +1,4 @@
-import type { SceneEntry } from '../../shell/game';
+import type { SceneEntry } from '../../shell/definitions';
 import {
   deleteObject,
   hide,

@@ -1,7 +1,7 @@
 import { cardObjects } from '../../content/cardCatalogue';
 import { TABLE_GREEN, boldItalic } from '../../content/look';
 import { at, sprite, text, type TextLook } from '../../shell/layout';
-import type { Rgb, SceneDefinition } from '../../shell/project';
+import type { Rgb, SceneDefinition } from '../../shell/definitions';
 import { GOLD, RED, tableObjects } from '../table/objects';
 
 const WHITE: Rgb = [255, 255, 255];

@@ -1,4 +1,5 @@
-import { Game, type Project } from '../game';
+import type { Project } from '../definitions';
+import { Game } from '../game';
 import { instanceViews, variableOf, type InstanceView } from '../inspection';
 import type { AdService, InputSource, PointerState, RandomSource, TextMeasurer } from '../ports';
 import { seededRandom } from '../random';

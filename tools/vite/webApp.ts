@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import type { Precache } from '../../platform/offlineCache';
-import type { ProjectSettings, Rgb } from '../../shell/project';
+import type { ProjectSettings, Rgb } from '../../shell/definitions';
 
 export interface WebAppOptions {
   readonly settings: ProjectSettings;
