@@ -45,5 +45,4 @@ export const cardObjects: readonly SpriteDefinition[] = CardCatalogue.map((card)
   kind: 'sprite',
   name: card.object,
   image: card.image,
-  animation: card.animation,
 }));

@@ -60,7 +60,6 @@ export class CanvasRenderer implements Renderer {
           context.fillText(instance.lines[i] ?? '', instance.x, baseline + i * lineHeight);
         }
       } else {
-        // A panel with no margins is its image stretched whole, which is all the game uses.
         const source = this.images.get(definition.image);
         if (source) {
           const { x, y, width, height } = instance;

@@ -35,7 +35,6 @@ export interface SpriteDefinition {
   readonly kind: 'sprite';
   readonly name: string;
   readonly image: string;
-  readonly animation: string;
 }
 
 export interface TextDefinition {
@@ -48,15 +47,13 @@ export interface TextDefinition {
   readonly color: Rgb;
 }
 
-/** An image stretched over the instance's rectangle; margins mark corners that keep their size. */
+/** An image stretched whole over the instance's rectangle. */
 export interface PanelDefinition {
   readonly kind: 'panel';
   readonly name: string;
   readonly image: string;
   readonly width: number;
   readonly height: number;
-  readonly margins: readonly [left: number, top: number, right: number, bottom: number];
-  readonly tiled: boolean;
 }
 
 export type ObjectDefinition = SpriteDefinition | TextDefinition | PanelDefinition;

@@ -14,12 +14,7 @@ export const text = (name: string, initial: string, look: TextLook): TextDefinit
   ...look,
 });
 
-export const sprite = (name: string, image: string, animation = ''): SpriteDefinition => ({
-  kind: 'sprite',
-  name,
-  image,
-  animation,
-});
+export const sprite = (name: string, image: string): SpriteDefinition => ({ kind: 'sprite', name, image });
 
 /** An instance on the base layer with its top-left corner at (x, y); a size stretches or wraps it. */
 export const at = (

@@ -91,11 +91,6 @@ export const setRandom = (variable: string, min: number, max: number): Action =>
   max,
 });
 export const addTo = (variable: string, amount: number): Action => ({ kind: 'add', variable, amount });
-export const subtractFrom = (variable: string, amount: number): Action => ({
-  kind: 'add',
-  variable,
-  amount: -amount,
-});
 /** Shows the label followed by the variable's whole decimal value in every selected instance. */
 export const setText = (object: string, label: string, variable: string): Action => ({
   kind: 'setText',

@@ -15,8 +15,6 @@ export const learnScreen: SceneDefinition = {
       image: 'hi-lo-blackjack-card-counting-system.png',
       width: 32,
       height: 32,
-      margins: [0, 0, 0, 0],
-      tiled: false,
     },
   ],
   instances: [at('Home', 165, 550, 2), at('info', 1, 1, 3, [798, 530])],

@@ -26,9 +26,9 @@ export const testScreen: SceneDefinition = {
     text('low', 'LOW', label),
     text('zero', 'ZERO', label),
     text('Question', 'IS THE COUNT HI, LOW, OR ZERO?', boldItalic(45, [255, 0, 0])),
-    sprite('HI', 'button-1-0.png', 'button'),
-    sprite('LOW', 'button-1-0.png', 'button'),
-    sprite('ZERO', 'button-1-0.png', 'button'),
+    sprite('HI', 'button-1-0.png'),
+    sprite('LOW', 'button-1-0.png'),
+    sprite('ZERO', 'button-1-0.png'),
   ],
   instances: [
     at('Message', 174, 15, 1),
