@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { imageSheets } from './content/imageSheets.js';
 import { settings } from './content/settings.js';
 import { TABLE_GREEN } from './content/look.js';
+import { pageColour } from './tools/vite/pageColour.js';
 import { webApp } from './tools/vite/webApp.js';
 
 export default defineConfig({
@@ -16,6 +17,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    pageColour(TABLE_GREEN),
     webApp({
       settings,
       color: TABLE_GREEN,

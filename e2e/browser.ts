@@ -7,7 +7,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { InstanceView } from '../shell/inspection';
 
 /** The system's Chromium: CHROME_PATH if set, else the first of the usual names on PATH. */
@@ -40,6 +40,20 @@ const quietArgs = [
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: quietArgs });
+}
+
+/** One browser for the tests of a file, launched before them and closed after; call it at the top level. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  return () => {
+    if (!browser)
+      throw new Error('the browser is launched before the tests run, not while they are collected');
+    return browser;
+  };
 }
 
 export const landscapePhone: BrowserContextOptions = {

@@ -1,14 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { hiLoValue } from '../content/cardCatalogue';
 import { seededRandom } from '../shell/random';
-import { launchBrowser, openGame, type GamePage } from './browser';
+import { openGame, type GamePage, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const DEALS = 52;
 const HIDE_DELAY_MS = 1000;
@@ -43,7 +38,7 @@ it.each([
   [19, 'wrong'],
 ] as const)('plays a whole test with seed %i and answers it %s', async (seed, answer) => {
   const count = expectedCount(seed);
-  const game = await openGame(browser, { query: `scene=Test&seed=${seed}` });
+  const game = await openGame(browser(), { query: `scene=Test&seed=${seed}` });
   for (let n = 1; n < DEALS; n++) {
     await game.tap('dealButton');
     await game.wait(gapAfter(n - 1) - 50);

@@ -1,20 +1,16 @@
-import type { Browser, BrowserContext, CDPSession, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { imageSheets } from '../content/imageSheets';
-import { landscapePhone, launchBrowser, openGame, type GamePage, type OpenOptions } from './browser';
+import { TABLE_GREEN } from '../content/look';
+import { landscapePhone, openGame, type GamePage, type OpenOptions, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
-const TABLE_GREEN = [65, 117, 5];
 const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
 const phone = { ...landscapePhone, serviceWorkers: 'block' } as const;
 
 async function open(query: string, options: Partial<OpenOptions> = {}): Promise<GamePage> {
-  return openGame(browser, { query, context: desk, ...options });
+  return openGame(browser(), { query, context: desk, ...options });
 }
 
 /** What the page logged as errors, less the browser's own note of each request that a test broke. */

@@ -1,15 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openGame } from './browser';
+import { expect, it } from 'vitest';
+import { openGame, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 it('opens on the home screen and follows a tap into a practice scene', async () => {
-  const game = await openGame(browser);
+  const game = await openGame(browser());
   expect(await game.scene()).toBe('NewScene');
   await game.tap('NormalButton');
   expect(await game.scene()).toBe('NormalScene');

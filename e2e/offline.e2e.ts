@@ -1,17 +1,13 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { imageSheets } from '../content/imageSheets';
 import { settings } from '../content/settings';
-import { landscapePhone, launchBrowser, openGame } from './browser';
+import { landscapePhone, openGame, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 const assets = fileURLToPath(new URL('../assets/', import.meta.url));
@@ -41,7 +37,7 @@ async function firstFrame(page: Page): Promise<void> {
 
 describe('installed and offline', () => {
   it('caches the whole build on the first visit, then launches and plays with no network', async () => {
-    const game = await openGame(browser, { query: 'scene=SlowScene', context: landscapePhone });
+    const game = await openGame(browser(), { query: 'scene=SlowScene', context: landscapePhone });
     const { page, context } = game;
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -97,7 +93,7 @@ describe('installed and offline', () => {
   });
 
   it('links a manifest that the browser accepts, with the seven launcher icons, each there', async () => {
-    const game = await openGame(browser, { context: landscapePhone });
+    const game = await openGame(browser(), { context: landscapePhone });
     const cdp = await game.context.newCDPSession(game.page);
     const { url, errors, manifest } = await cdp.send('Page.getAppManifest');
     expect(errors).toEqual([]);

@@ -1,12 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { landscapePhone, launchBrowser, openGame, type GamePage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const dealt = (game: GamePage): Promise<number> => game.variable('CardsDelt');
 
@@ -24,7 +19,7 @@ async function resizeTo(game: GamePage, width: number, height: number): Promise<
 
 describe('on a phone', () => {
   it('deals on touch taps, goes full screen, and taps land after resizes and a turn to portrait', async () => {
-    const game = await openGame(browser, { query: 'scene=SlowScene', context: landscapePhone });
+    const game = await openGame(browser(), { query: 'scene=SlowScene', context: landscapePhone });
     await game.tap('dealButton', 'touch');
     expect(await dealt(game)).toBe(1);
     await expect.poll(() => game.page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
@@ -61,7 +56,7 @@ describe('on a phone', () => {
   });
 
   it('plays on in the window, with nothing shown, when full screen is refused', async () => {
-    const game = await openGame(browser, { query: 'scene=SlowScene', context: landscapePhone });
+    const game = await openGame(browser(), { query: 'scene=SlowScene', context: landscapePhone });
     await game.page.evaluate(() => {
       Element.prototype.requestFullscreen = () => Promise.reject(new TypeError('Permissions check failed'));
     });
@@ -74,7 +69,7 @@ describe('on a phone', () => {
   });
 
   it('behaves like a game: no context menu, selection, overscroll or focus ring', async () => {
-    const game = await openGame(browser, { context: landscapePhone });
+    const game = await openGame(browser(), { context: landscapePhone });
     await game.page.evaluate(() => {
       addEventListener(
         'contextmenu',
@@ -112,7 +107,7 @@ describe('on a phone', () => {
   });
 
   it('passes its strict content security policy, which blocks inline script', async () => {
-    const game = await openGame(browser, { query: 'scene=SlowScene', context: landscapePhone });
+    const game = await openGame(browser(), { query: 'scene=SlowScene', context: landscapePhone });
     await game.tap('dealButton', 'touch');
     expect(await dealt(game)).toBe(1);
     expect(game.errors).toEqual([]);

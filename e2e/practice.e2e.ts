@@ -1,14 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hiLoValue } from '../content/cardCatalogue';
 import { seededRandom } from '../shell/random';
-import { landscapePhone, launchBrowser, openGame, type GamePage } from './browser';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 /** The card numbers the game deals, in order, when launched with `seed`. */
 function drawsOf(seed: number, count: number): number[] {
@@ -37,7 +32,7 @@ describe('practice at each speed', () => {
   ])('%s clears the table %i ms after the latest deal', async (scene, delayMs) => {
     const seed = 11;
     const [first = 0, second = 0] = drawsOf(seed, 2);
-    const game = await openGame(browser, { query: `scene=${scene}&seed=${seed}` });
+    const game = await openGame(browser(), { query: `scene=${scene}&seed=${seed}` });
     expect(await game.scene()).toBe(scene);
     expect(await cards(game)).toEqual([]);
 
@@ -68,7 +63,7 @@ describe('the count display', () => {
     const draws = drawsOf(seed, 3);
     // The premise: a value-0 card first, then two -1 cards.
     expect(draws.map(hiLoValue)).toEqual([0, -1, -1]);
-    const game = await openGame(browser, { query: `scene=NormalScene&seed=${seed}` });
+    const game = await openGame(browser(), { query: `scene=NormalScene&seed=${seed}` });
     const controls = async () => ({
       count: await game.shownText('count'),
       hide: await game.shownText('HideCount'),
@@ -100,7 +95,7 @@ describe('the count display', () => {
 it('deals on a touch tap on a landscape phone', async () => {
   const seed = 3;
   const [first = 0] = drawsOf(seed, 1);
-  const game = await openGame(browser, { query: `scene=FastScene&seed=${seed}`, context: landscapePhone });
+  const game = await openGame(browser(), { query: `scene=FastScene&seed=${seed}`, context: landscapePhone });
   await game.tap('dealButton', 'touch');
   expect(await showing(game)).toEqual([`Object${first}`]);
   expect(await game.shownText('CardsDelt')).toBe('Cards Delt: 1');

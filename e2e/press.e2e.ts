@@ -1,18 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openGame } from './browser';
+import { expect, it } from 'vitest';
+import { openGame, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 it.each([
   ['begins on the title and ends on FAST: opens it', 'Title', 'fastButton', 'FastScene'],
   ['begins on FAST and ends on the title: does nothing', 'fastButton', 'Title', 'NewScene'],
 ])('a press that %s', async (_, from, to, scene) => {
-  const game = await openGame(browser);
+  const game = await openGame(browser());
   const [start, end] = [await game.pointOf(from), await game.pointOf(to)];
   await game.page.mouse.move(start.x, start.y);
   await game.page.mouse.down();
@@ -26,7 +21,7 @@ it.each([
 });
 
 it('makes no tap while held, however long, and one when released', async () => {
-  const game = await openGame(browser, { query: 'scene=SlowScene' });
+  const game = await openGame(browser(), { query: 'scene=SlowScene' });
   const button = await game.pointOf('dealButton');
   await game.page.mouse.move(button.x, button.y);
   await game.page.mouse.down();

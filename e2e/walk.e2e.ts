@@ -1,18 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openGame } from './browser';
+import { expect, it } from 'vitest';
+import { openGame, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 // Empty unless the build was given an ad unit.
 const adUnit = process.env.VITE_INTERSTITIAL_AD_UNIT ?? '';
 
 it('walks every way out of the home screen and back, as a new player would', async () => {
-  const game = await openGame(browser);
+  const game = await openGame(browser());
   const adRequests = () => game.page.evaluate(() => window.hilo?.adRequests() ?? []);
   const firstHome = await game.instances();
   let stack = ['NewScene'];

@@ -1,6 +1,7 @@
 import { fontMetrics } from '../content/fontMetrics';
+import { TABLE_GREEN } from '../content/look';
 import type { Renderer } from '../shell/ports';
-import type { ObjectDefinition, Rgb, TextDefinition } from '../shell/definitions';
+import type { ObjectDefinition, ProjectSettings, Rgb, TextDefinition } from '../shell/definitions';
 import type { SceneInstance } from '../shell/sceneInstance';
 import { fontMeasurer } from '../content/fontMeasurer';
 import { cssFont } from './fonts';
@@ -20,6 +21,7 @@ export class CanvasRenderer implements Renderer {
     private readonly canvas: HTMLCanvasElement,
     private readonly viewport: Viewport,
     private readonly pixelRatio: () => number,
+    private readonly scaleMode: ProjectSettings['scaleMode'],
   ) {
     const context = canvas.getContext('2d', { alpha: false });
     if (!context) throw new Error('no 2D canvas');
@@ -81,7 +83,7 @@ export class CanvasRenderer implements Renderer {
 
   /** The loading screen: the game's name over a bar that fills as the pictures and the font come in. */
   drawLoading(title: string, progress: number): void {
-    const context = this.begin('rgb(65, 117, 5)');
+    const context = this.begin(rgb(TABLE_GREEN));
     context.fillStyle = 'rgb(248, 231, 28)';
     context.font = cssFont(56, true, true);
     context.textAlign = 'center';
@@ -101,7 +103,7 @@ export class CanvasRenderer implements Renderer {
     context.fillStyle = background;
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.setTransform(scale, 0, 0, scale, viewport.layoutLeft * scale, 0);
-    context.imageSmoothingEnabled = true;
+    context.imageSmoothingEnabled = this.scaleMode === 'linear';
     context.imageSmoothingQuality = 'high';
     // The tap areas come from the font's plain advance widths: draw without kerning to match them.
     context.fontKerning = 'none';

@@ -12,7 +12,7 @@ import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
 import { registerServiceWorker } from './registerServiceWorker';
-import { createViewport, fitViewport } from './viewport';
+import { createViewport, refitViewport } from './viewport';
 import { tallywick } from '../tallywick/tallywick';
 
 declare global {
@@ -22,7 +22,6 @@ declare global {
 }
 
 const { settings } = tallywick;
-const LAYOUT_WIDTH = 800;
 
 /** `scene=<name>` opens one of the scenes instead of the start scene; `seed=<n>` fixes the card draws. */
 function launchOptions(search: string): { start: string; seed: number | null } {
@@ -64,12 +63,12 @@ async function launch(): Promise<void> {
   behaveLikeAGame(window);
   fullScreenOnFirstTap(window, document);
   const options = launchOptions(location.search);
-  const viewport = createViewport(innerWidth, innerHeight, LAYOUT_WIDTH, settings.height);
-  const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio);
+  const viewport = createViewport(innerWidth, innerHeight, settings);
+  const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio, settings.scaleMode);
   drawProgress = () => renderer.drawLoading(settings.name, settled / total);
   let onResize = drawProgress;
   addEventListener('resize', () => {
-    fitViewport(viewport, innerWidth, innerHeight);
+    refitViewport(viewport, innerWidth, innerHeight, settings);
     renderer.resize();
     onResize();
   });
@@ -79,7 +78,7 @@ async function launch(): Promise<void> {
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
   if (import.meta.env.PROD) registerServiceWorker(navigator);
 
-  const ads = new RecordingAdService();
+  const ads = new RecordingAdService(settings.adNetworkApp);
   const game = new Game(
     tallywick,
     {
@@ -96,7 +95,7 @@ async function launch(): Promise<void> {
   drawProgress = () => {};
   window.hilo = inspector(game, viewport, ads.requests);
   let first = true;
-  startFrameLoop(document, settings.maxFps, settings.minFps, (stepMs) => {
+  startFrameLoop(document, settings, (stepMs) => {
     game.step(stepMs);
     if (!first) return;
     first = false;

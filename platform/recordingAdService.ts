@@ -14,6 +14,9 @@ export type InterstitialRequest = readonly [
 export class RecordingAdService implements AdService {
   readonly requests: InterstitialRequest[] = [];
 
+  /** `app` is the ad network's identifier of this game, which a real service is started with. */
+  constructor(readonly app: string) {}
+
   loadInterstitial(adUnit: string, keywords: string, first: boolean, second: boolean): void {
     // Every request of a run is alike: share one record, so a long run keeps a pointer per request.
     const last = this.requests.at(-1);

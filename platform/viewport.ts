@@ -1,13 +1,15 @@
+import type { ProjectSettings } from '../shell/definitions';
+
 /**
- * Where the logical canvas sits in the window. The logical width is chosen once, at launch, from the
- * window's shape; afterwards the canvas only scales, letterboxed, keeping its aspect ratio.
+ * Where the logical canvas sits in the window. The logical width is chosen at launch from the window's
+ * shape; unless the game adapts while running, the canvas afterwards only scales, letterboxed.
  */
 export interface Viewport {
-  /** Logical canvas size; the 800-wide layout is centred in the width. */
-  readonly width: number;
+  /** Logical canvas size; the layout is centred in the width. */
+  width: number;
   readonly height: number;
   /** Where the layout's origin lies on the logical canvas. */
-  readonly layoutLeft: number;
+  layoutLeft: number;
   /** The canvas on the page, in CSS pixels. */
   left: number;
   top: number;
@@ -26,16 +28,49 @@ export function logicalWidth(
   return Math.max(layoutWidth, Math.round((height * long) / short));
 }
 
+/** The settings that shape the logical canvas: the layout's size, and when its width follows the window. */
+export type CanvasSettings = Pick<
+  ProjectSettings,
+  'width' | 'height' | 'sizeAtStartup' | 'adaptWhileRunning'
+>;
+
 export function createViewport(
   windowWidth: number,
   windowHeight: number,
-  layoutWidth: number,
-  height: number,
+  settings: CanvasSettings,
 ): Viewport {
-  const width = logicalWidth(windowWidth, windowHeight, layoutWidth, height);
-  const viewport = { width, height, layoutLeft: (width - layoutWidth) / 2, left: 0, top: 0, scale: 1 };
+  const viewport = {
+    width: settings.width,
+    height: settings.height,
+    layoutLeft: 0,
+    left: 0,
+    top: 0,
+    scale: 1,
+  };
+  if (settings.sizeAtStartup === 'adaptWidth') adaptWidth(viewport, windowWidth, windowHeight, settings);
   fitViewport(viewport, windowWidth, windowHeight);
   return viewport;
+}
+
+/** After a resize: the canvas scales to the window, and takes a new width only if the game adapts while running. */
+export function refitViewport(
+  viewport: Viewport,
+  windowWidth: number,
+  windowHeight: number,
+  settings: CanvasSettings,
+): void {
+  if (settings.adaptWhileRunning) adaptWidth(viewport, windowWidth, windowHeight, settings);
+  fitViewport(viewport, windowWidth, windowHeight);
+}
+
+function adaptWidth(
+  viewport: Viewport,
+  windowWidth: number,
+  windowHeight: number,
+  settings: CanvasSettings,
+): void {
+  viewport.width = logicalWidth(windowWidth, windowHeight, settings.width, settings.height);
+  viewport.layoutLeft = (viewport.width - settings.width) / 2;
 }
 
 /** Scales the canvas to fit the window whole, centred. */

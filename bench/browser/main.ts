@@ -28,8 +28,8 @@ const noDrawing: Renderer = { draw() {} };
 async function start(): Promise<FrameBench> {
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('no canvas');
-  const viewport = createViewport(innerWidth, innerHeight, 800, tallywick.settings.height);
-  const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio);
+  const viewport = createViewport(innerWidth, innerHeight, tallywick.settings);
+  const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio, tallywick.settings.scaleMode);
   // The pictures as the game loads them.
   const sheets = devicePixelRatio > 1 ? imageSheets.sharp : imageSheets.standard;
   const [images] = await Promise.all([loadSheets(sheets, () => {}), loadFonts(document.fonts, () => {})]);

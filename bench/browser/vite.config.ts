@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { TABLE_GREEN } from '../../content/look.js';
+import { pageColour } from '../../tools/vite/pageColour.js';
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -10,5 +12,6 @@ export default defineConfig({
   publicDir: here('../../assets'),
   logLevel: 'silent',
   build: { target: 'es2022', emptyOutDir: true, modulePreload: { polyfill: false } },
+  plugins: [pageColour(TABLE_GREEN)],
   preview: { host: '127.0.0.1', port: 0 },
 });

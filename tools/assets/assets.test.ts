@@ -7,7 +7,8 @@ import { CardCatalogue } from '../../content/cardCatalogue';
 import { imageSheets } from '../../content/imageSheets';
 import { imageSizes } from '../../content/imageSizes';
 import { imageTable } from '../../content/images';
-import { cardFace, iconSizes, pictures } from './catalogue';
+import { settings } from '../../content/settings';
+import { cardFace, pictures } from './catalogue';
 import { type Decoded, decodePng } from './decodePng';
 import { generate } from './generate';
 import { crc32, encodePng } from './png';
@@ -155,7 +156,9 @@ describe('the pictures in assets/', () => {
   });
 
   it('include the launcher icons, square at every size', () => {
-    expect(pngs(join(committed, 'icons')).sort()).toEqual(iconSizes.map((s) => `icon-${s}.png`).sort());
+    expect(pngs(join(committed, 'icons')).sort()).toEqual(
+      settings.iconSizes.map((s) => `icon-${s}.png`).sort(),
+    );
     for (const s of [36, 48, 72, 96, 144, 192, 512]) {
       const { width, height } = decode(join(committed, 'icons', `icon-${s}.png`));
       expect([width, height], `icon-${s}.png`).toEqual([s, s]);

@@ -149,6 +149,3 @@ export const pictures: readonly Picture[] = [
     draw: (canvas, m) => drawCardFace(canvas, chain(m, scale(0.5)), 'A', 'spades'),
   },
 ];
-
-export const iconSizes: readonly number[] = [36, 48, 72, 96, 144, 192, 512];
-export const iconCard = 'brown-1-27.png';

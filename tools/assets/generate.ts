@@ -2,12 +2,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Matrix, chain, scale, translate } from './geometry';
-import { type Picture, iconCard, iconSizes, pictures, sheetNames } from './catalogue';
+import { TABLE_GREEN } from '../../content/look';
+import { settings } from '../../content/settings';
+import { type Picture, pictures, sheetNames } from './catalogue';
 import { encodePng } from './png';
 import { Canvas } from './raster';
 import { type Bitmap, packSheet } from './sheets';
-
-const tableGreen = [65, 117, 5] as const;
 
 function render(picture: Picture, k: number): Bitmap {
   const canvas = new Canvas(picture.width * k, picture.height * k);
@@ -69,11 +69,11 @@ function sheetsModule(sets: ReadonlyMap<SheetSet, { files: string[]; entries: En
 
 /** The card on a square of table green, drawn at the icon's own size. */
 function icon(size: number): Buffer {
-  const card = pictures.find((p) => p.name === iconCard);
-  if (!card) throw new Error(`no picture ${iconCard}`);
+  const card = pictures.find((p) => p.name === settings.launcherIcon);
+  if (!card) throw new Error(`no picture ${settings.launcherIcon}`);
   const canvas = new Canvas(size, size);
   for (let i = 0; i < canvas.data.length; i += 4)
-    canvas.data.set([tableGreen[0] / 255, tableGreen[1] / 255, tableGreen[2] / 255, 1], i);
+    canvas.data.set([TABLE_GREEN[0] / 255, TABLE_GREEN[1] / 255, TABLE_GREEN[2] / 255, 1], i);
   const k = (size * 0.86) / card.height;
   const m: Matrix = chain(translate((size - card.width * k) / 2, (size - card.height * k) / 2), scale(k));
   card.draw(canvas, m);
@@ -107,7 +107,8 @@ export function generate(assetsDir: string, sizesFile: string, sheetsFile: strin
     if (two) writeFileSync(join(assetsDir, '2x', picture.name), png(two));
     bitmaps.set(picture.name, { one, two });
   }
-  for (const size of iconSizes) writeFileSync(join(assetsDir, 'icons', `icon-${size}.png`), icon(size));
+  for (const size of settings.iconSizes)
+    writeFileSync(join(assetsDir, 'icons', `icon-${size}.png`), icon(size));
   writeFileSync(sizesFile, sizesModule());
   const sets = new Map(sheetSets.map((set) => [set, writeSheets(assetsDir, set, bitmaps)]));
   writeFileSync(sheetsFile, sheetsModule(sets));

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import type { Precache } from '../../platform/offlineCache';
+import { hex } from './pageColour';
 import type { ProjectSettings, Rgb } from '../../shell/definitions';
 
 export interface WebAppOptions {
@@ -36,8 +37,6 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ');
-
-const hex = (color: Rgb): string => `#${color.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 
 export const iconFile = (size: number): string => `icons/icon-${size}.png`;
 
