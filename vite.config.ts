@@ -1,31 +1,33 @@
-import { defineConfig } from 'vite';
-import { imageSheets } from './content/imageSheets.js';
-import { settings } from './content/settings.js';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type UserConfig } from 'vite';
+import { imageTable } from './content/images.js';
 import { TABLE_GREEN } from './content/look.js';
+import { settings } from './content/settings.js';
 import { pageColour } from './tools/vite/pageColour.js';
+import { pictureSheets } from './tools/vite/pictureSheets.js';
 import { webApp } from './tools/vite/webApp.js';
 
-export default defineConfig({
-  base: './',
-  // The pictures are served as they are named, beside the page.
-  publicDir: 'assets',
-  build: {
-    assetsDir: 'build',
-    target: 'es2022',
-    modulePreload: { polyfill: false },
-    // The page's policy allows no data: URLs, so nothing is inlined.
-    assetsInlineLimit: 0,
-  },
-  plugins: [
-    pageColour(TABLE_GREEN),
-    webApp({
-      settings,
-      color: TABLE_GREEN,
-      serviceWorker: 'platform/serviceWorker.ts',
-      // Either set may be asked for, by the screen's density: both go in the offline cache.
-      publicFiles: [...imageSheets.standard.files, ...imageSheets.sharp.files],
-    }),
-  ],
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1', port: 4173 },
-});
+/** The game's build, its sheets packed from the named pictures in `pictures` (assets/ unless given). */
+export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', import.meta.url))): UserConfig {
+  return {
+    base: './',
+    // Published as they are: the launcher icons. Everything else the page loads, the build makes.
+    publicDir: 'public',
+    build: {
+      assetsDir: 'build',
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      // The page's policy allows no data: URLs, so nothing is inlined.
+      assetsInlineLimit: 0,
+    },
+    plugins: [
+      pageColour(TABLE_GREEN),
+      pictureSheets({ dir: pictures, names: imageTable.map((image) => image.name) }),
+      webApp({ settings, color: TABLE_GREEN, serviceWorker: 'platform/serviceWorker.ts' }),
+    ],
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
+}
+
+export default defineConfig(tallywickBuild());

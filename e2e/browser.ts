@@ -152,9 +152,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
       return point;
     },
     async tapAt(x, y, how = 'mouse') {
-      const point = await page.evaluate(([px, py]) => window.hilo?.toClient(px, py), [x, y] as const);
-      if (!point) throw new Error('no window.hilo');
-      await game.tapClient(point, how);
+      await game.tapClient(await toClient(game, x, y), how);
     },
     async tapClient(point, how = 'mouse') {
       if (how === 'touch') await page.touchscreen.tap(point.x, point.y);
@@ -171,4 +169,32 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     close: () => context.close(),
   };
   return game;
+}
+
+/** A point of the layout, in the window. */
+export async function toClient(game: GamePage, x: number, y: number): Promise<{ x: number; y: number }> {
+  const point = await game.page.evaluate(([px, py]) => window.hilo?.toClient(px, py), [x, y] as const);
+  if (!point) throw new Error('no window.hilo');
+  return point;
+}
+
+/** The colours of the canvas pixels along a row of the layout, from x0 to x1 at y. */
+export async function pixelsAlong(game: GamePage, y: number, x0: number, x1: number): Promise<number[][]> {
+  const [from, to] = [await toClient(game, x0, y), await toClient(game, x1, y)];
+  return game.page.evaluate(
+    ([a, b]) => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      const box = canvas.getBoundingClientRect();
+      const scale = canvas.width / box.width;
+      const left = Math.floor((a.x - box.left) * scale);
+      const width = Math.max(1, Math.floor((b.x - box.left) * scale) - left);
+      const row = Math.floor((a.y - box.top) * scale);
+      const data = canvas.getContext('2d')?.getImageData(left, row, width, 1).data ?? [];
+      const colours: number[][] = [];
+      for (let i = 0; i < data.length; i += 4)
+        colours.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0]);
+      return colours;
+    },
+    [from, to] as const,
+  );
 }

@@ -1,8 +1,16 @@
 import type { BrowserContext, CDPSession, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { imageSheets } from '../content/imageSheets';
 import { TABLE_GREEN } from '../content/look';
-import { landscapePhone, openGame, type GamePage, type OpenOptions, useBrowser } from './browser';
+import { sheetFile, sheetOf } from '../tools/assets/packSheets';
+import {
+  landscapePhone,
+  openGame,
+  pixelsAlong,
+  toClient,
+  type GamePage,
+  type OpenOptions,
+  useBrowser,
+} from './browser';
 
 const browser = useBrowser();
 
@@ -17,12 +25,6 @@ async function open(query: string, options: Partial<OpenOptions> = {}): Promise<
 const gameErrors = (game: GamePage): string[] =>
   game.errors.filter((e) => !e.startsWith('Failed to load resource'));
 
-async function toClient(game: GamePage, x: number, y: number): Promise<{ x: number; y: number }> {
-  const point = await game.page.evaluate(([px, py]) => window.hilo?.toClient(px, py), [x, y] as const);
-  if (!point) throw new Error('no window.hilo');
-  return point;
-}
-
 /** The middle of the object's visible instance, in the window. */
 async function centre(game: GamePage, object: string): Promise<{ x: number; y: number }> {
   const shown = (await game.instances(object)).find((i) => i.visible);
@@ -36,27 +38,6 @@ async function deal(game: GamePage, times: number): Promise<void> {
 
 const shownCards = async (game: GamePage): Promise<number> =>
   (await game.instances()).filter((i) => i.object.startsWith('Object') && i.visible).length;
-
-/** The colours of the canvas pixels along a row of the layout, from x0 to x1 at y. */
-async function pixelsAlong(game: GamePage, y: number, x0: number, x1: number): Promise<number[][]> {
-  const [from, to] = [await toClient(game, x0, y), await toClient(game, x1, y)];
-  return game.page.evaluate(
-    ([a, b]) => {
-      const canvas = document.getElementById('game') as HTMLCanvasElement;
-      const box = canvas.getBoundingClientRect();
-      const scale = canvas.width / box.width;
-      const left = Math.floor((a.x - box.left) * scale);
-      const width = Math.max(1, Math.floor((b.x - box.left) * scale) - left);
-      const row = Math.floor((a.y - box.top) * scale);
-      const data = canvas.getContext('2d')?.getImageData(left, row, width, 1).data ?? [];
-      const colours: number[][] = [];
-      for (let i = 0; i < data.length; i += 4)
-        colours.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0]);
-      return colours;
-    },
-    [from, to] as const,
-  );
-}
 
 const isGreen = (colour: readonly number[]): boolean =>
   colour.every((c, i) => Math.abs(c - (TABLE_GREEN[i] ?? 0)) <= 2);
@@ -112,9 +93,7 @@ describe('pictures and the font that fail', () => {
 
   it('some pictures and one face missing: the rest draw, and the game plays', async () => {
     // Every sheet of pictures broken but the deal button's, and the bold face.
-    const { files, pictures } = imageSheets.standard;
-    const kept = files[pictures['button.png']?.[0] ?? -1];
-    if (!kept) throw new Error('no sheet holds button.png');
+    const kept = sheetFile('standard', sheetOf('button.png'));
     const game = await open('', {
       prepare: async (context: BrowserContext) => {
         await context.route(/\.png$/, (route) =>

@@ -1,16 +1,14 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { imageSheets } from '../content/imageSheets';
 import { settings } from '../content/settings';
 import { landscapePhone, openGame, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
-const assets = fileURLToPath(new URL('../assets/', import.meta.url));
 
 /** Every file of the build but the worker itself, as paths under the game's address. */
 function builtFiles(): string[] {
@@ -20,13 +18,8 @@ function builtFiles(): string[] {
     .sort();
 }
 
-/** What the page can ask for: the bundle, both sets of sheets and the icons, not each picture on its own. */
-function precached(): string[] {
-  const sheets = new Set<string>([...imageSheets.standard.files, ...imageSheets.sharp.files]);
-  return builtFiles().filter(
-    (file) => sheets.has(file) || file.startsWith('icons/') || !existsSync(join(assets, file)),
-  );
-}
+/** The build's pictures: both sets of sheets and the icons, not each picture on its own. */
+const builtPictures = (): string[] => builtFiles().filter((file) => file.endsWith('.png'));
 
 async function firstFrame(page: Page): Promise<void> {
   for (let tries = 0; !(await page.evaluate(() => (window.hilo?.frame() ?? 0) > 0)); tries++) {
@@ -52,7 +45,11 @@ describe('installed and offline', () => {
     const base = inject('baseUrl');
     const path = (url: string): string => (url.startsWith(base) ? url.slice(base.length) : url);
     expect(cached.names).toEqual([expect.stringMatching(new RegExp(`^tallywick-${settings.version}-`))]);
-    expect(cached.files.map((urls) => urls.map(path).sort())).toEqual([precached()]);
+    // Everything the build publishes is cached, and it publishes no picture the page never asks for.
+    expect(cached.files.map((urls) => urls.map(path).sort())).toEqual([builtFiles()]);
+    expect(builtPictures().every((file) => /^(sheets\/(standard|sharp)-|icons\/icon-)/.test(file))).toBe(
+      true,
+    );
 
     const fromNetwork: string[] = [];
     const fromCache: string[] = [];
@@ -75,7 +72,7 @@ describe('installed and offline', () => {
     const pictures = fromCache
       .map(path)
       .filter((file) => file.endsWith('.png') && !file.startsWith('icons/'));
-    expect(pictures.sort()).toEqual([...imageSheets.sharp.files].sort());
+    expect(pictures.sort()).toEqual(builtPictures().filter((file) => file.startsWith('sheets/sharp-')));
     expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(
       true,
     );

@@ -1,5 +1,5 @@
 import { fontMeasurer } from '../content/fontMeasurer';
-import { imageSheets } from '../content/imageSheets';
+import { imageSheets } from 'virtual:image-sheets';
 import { Game } from '../shell/game';
 import { cryptoRandom, seededRandom } from '../shell/random';
 import { CanvasRenderer } from './canvasRenderer';

@@ -1,4 +1,4 @@
-import { imageSheets } from '../../content/imageSheets';
+import { imageSheets } from 'virtual:image-sheets';
 import { tallywick } from '../../tallywick/tallywick';
 import { CanvasRenderer } from '../../platform/canvasRenderer';
 import { loadFonts } from '../../platform/fonts';

@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { imageTable } from '../../content/images.js';
 import { TABLE_GREEN } from '../../content/look.js';
 import { pageColour } from '../../tools/vite/pageColour.js';
+import { pictureSheets } from '../../tools/vite/pictureSheets.js';
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -9,9 +11,12 @@ const here = (path: string): string => fileURLToPath(new URL(path, import.meta.u
 export default defineConfig({
   root: here('.'),
   base: './',
-  publicDir: here('../../assets'),
+  publicDir: false,
   logLevel: 'silent',
   build: { target: 'es2022', emptyOutDir: true, modulePreload: { polyfill: false } },
-  plugins: [pageColour(TABLE_GREEN)],
+  plugins: [
+    pageColour(TABLE_GREEN),
+    pictureSheets({ dir: here('../../assets'), names: imageTable.map((image) => image.name) }),
+  ],
   preview: { host: '127.0.0.1', port: 0 },
 });

@@ -1,21 +1,23 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CardCatalogue } from '../../content/cardCatalogue';
-import { imageSheets } from '../../content/imageSheets';
 import { imageSizes } from '../../content/imageSizes';
 import { imageTable } from '../../content/images';
 import { settings } from '../../content/settings';
 import { cardFace, pictures } from './catalogue';
 import { type Decoded, decodePng } from './decodePng';
 import { generate } from './generate';
+import { packSheets, sheetFile, sheetOf, type PackedSheets } from './packSheets';
 import { crc32, encodePng } from './png';
+import { deflateSync } from 'node:zlib';
 
 const committed = fileURLToPath(new URL('../../assets/', import.meta.url));
+const committedIcons = fileURLToPath(new URL('../../public/icons/', import.meta.url));
 const committedSizes = fileURLToPath(new URL('../../content/imageSizes.ts', import.meta.url));
-const committedSheets = fileURLToPath(new URL('../../content/imageSheets.ts', import.meta.url));
+const tableNames = imageTable.map((image) => image.name);
 const sharpImages = pictures.filter((p) => p.sharp).map((p) => p.name);
 
 /** Every file under `dir`, as paths relative to it, sorted. */
@@ -36,14 +38,62 @@ describe('the PNG encoder', () => {
     const pixels = Uint8Array.from({ length: 7 * 5 * 4 }, (_, i) => (i * 37) % 256);
     expect(decodePng(encodePng(7, 5, pixels))).toEqual({ width: 7, height: 5, pixels });
   });
+
+  // A 2 × 1 picture, as an editor might save it: its pixels as RGBA, then its colour type and samples.
+  it.each([
+    ['grey', 0, [10, 200], [], []],
+    ['RGB', 2, [10, 20, 30, 40, 50, 60], [], []],
+    ['palette', 3, [1, 0], [9, 9, 9, 7, 8, 9], [255, 128]],
+    ['grey and alpha', 4, [10, 255, 200, 0], [], []],
+  ])('reads %s pictures as RGBA', (_, type, samples, palette, alpha) => {
+    const rgba: Record<number, number[]> = {
+      0: [10, 10, 10, 255, 200, 200, 200, 255],
+      2: [10, 20, 30, 255, 40, 50, 60, 255],
+      3: [7, 8, 9, 128, 9, 9, 9, 255],
+      4: [10, 10, 10, 255, 200, 200, 200, 0],
+    };
+    const file = pngOf(2, 1, type, [0, ...samples], palette, alpha);
+    expect(decodePng(file)).toEqual({ width: 2, height: 1, pixels: Uint8Array.from(rgba[type] ?? []) });
+  });
 });
+
+/** A PNG of any colour type at 8 bits, written chunk by chunk, to stand for what a picture editor saves. */
+function pngOf(
+  width: number,
+  height: number,
+  colourType: number,
+  rows: number[],
+  palette: number[],
+  alpha: number[],
+): Buffer {
+  const chunk = (type: string, body: Uint8Array): Buffer => {
+    const out = Buffer.alloc(12 + body.length);
+    out.writeUInt32BE(body.length, 0);
+    out.write(type, 4, 'latin1');
+    out.set(body, 8);
+    out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, colourType, 0, 0, 0], 8);
+  return Buffer.concat([
+    encodePng(1, 1, new Uint8Array(4)).subarray(0, 8),
+    chunk('IHDR', header),
+    ...(palette.length > 0 ? [chunk('PLTE', Uint8Array.from(palette))] : []),
+    ...(alpha.length > 0 ? [chunk('tRNS', Uint8Array.from(alpha))] : []),
+    chunk('IDAT', deflateSync(Uint8Array.from(rows))),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
 
 describe('the pictures in assets/', () => {
   let runs: [string, string];
 
   beforeAll(() => {
     runs = [mkdtempSync(join(tmpdir(), 'assets-a-')), mkdtempSync(join(tmpdir(), 'assets-b-'))];
-    for (const dir of runs) generate(dir, join(dir, 'imageSizes.ts'), join(dir, 'imageSheets.ts'));
+    for (const dir of runs) generate(dir, join(dir, 'icons'), join(dir, 'imageSizes.ts'));
   }, 120_000);
 
   afterAll(() => {
@@ -58,21 +108,21 @@ describe('the pictures in assets/', () => {
     }
   });
 
-  it('are what the generator makes now (pixels compared, so another zlib build does not matter)', () => {
+  // Their pixels may differ: the files in assets/ are what a designer edits, the drawings a start.
+  it('are the files the generator makes, at the sizes it makes them', () => {
     const [a] = runs;
     expect(readFileSync(committedSizes, 'utf8')).toBe(readFileSync(join(a, 'imageSizes.ts'), 'utf8'));
-    expect(readFileSync(committedSheets, 'utf8')).toBe(readFileSync(join(a, 'imageSheets.ts'), 'utf8'));
-    const made = files(a).filter((n) => n.endsWith('.png'));
+    const made = files(a).filter((n) => n.endsWith('.png') && !n.startsWith('icons/'));
     expect(files(committed).filter((n) => n.endsWith('.png'))).toEqual(made);
+    expect(files(committedIcons)).toEqual(files(join(a, 'icons')));
     for (const name of made) {
       const [old, fresh] = [decode(join(committed, name)), decode(join(a, name))];
       expect([old.width, old.height], name).toEqual([fresh.width, fresh.height]);
-      expect(Buffer.from(old.pixels).equals(fresh.pixels), `${name} is stale: run npm run assets`).toBe(true);
     }
   });
 
   it('hold every image of the game\u2019s table except black-jack-table.png, each a PNG', () => {
-    const names = imageTable.map((e) => e.name);
+    const names = tableNames;
     expect(names).toHaveLength(83);
     expect(existsSync(join(committed, 'black-jack-table.png'))).toBe(false);
     const present = names.filter((n) => n !== 'black-jack-table.png');
@@ -156,28 +206,72 @@ describe('the pictures in assets/', () => {
   });
 
   it('include the launcher icons, square at every size', () => {
-    expect(pngs(join(committed, 'icons')).sort()).toEqual(
-      settings.iconSizes.map((s) => `icon-${s}.png`).sort(),
-    );
+    expect(pngs(committedIcons).sort()).toEqual(settings.iconSizes.map((s) => `icon-${s}.png`).sort());
     for (const s of [36, 48, 72, 96, 144, 192, 512]) {
-      const { width, height } = decode(join(committed, 'icons', `icon-${s}.png`));
+      const { width, height } = decode(join(committedIcons, `icon-${s}.png`));
       expect([width, height], `icon-${s}.png`).toEqual([s, s]);
     }
   });
 });
 
-describe('the sheets the game loads', () => {
-  const sets = Object.entries(imageSheets);
+describe('the sheets the build packs from the pictures in assets/', () => {
+  let packed: PackedSheets;
+  beforeAll(() => {
+    packed = packSheets(committed, tableNames);
+  }, 60_000);
+  const sets = ['standard', 'sharp'] as const;
   /** Enough that linear filtering at a picture's edge never reaches a neighbour. */
   const clear = 2;
 
-  it.each(sets)('of the %s set hold every picture once', (_, set) => {
+  it('come out byte for byte the same from the same files, a few to a set, each named for what it holds', () => {
+    const again = packSheets(committed, [...tableNames].reverse());
+    expect(again.sets).toEqual(packed.sets);
+    expect([...again.files.keys()]).toEqual([...packed.files.keys()]);
+    for (const [file, bytes] of packed.files) {
+      expect(Buffer.from(again.files.get(file) ?? []).equals(bytes), file).toBe(true);
+    }
+    const sheets = ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'];
+    for (const set of sets) expect(packed.sets[set].files).toEqual(sheets.map((s) => sheetFile(set, s)));
+    expect(sheetOf('brown-1-27.png'), 'card 36 is in the third block of 13').toBe('cards-3');
+  });
+
+  it('show a picture replaced by hand, at any colour type, in its own place', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pictures-'));
+    try {
+      cpSync(committed, dir, { recursive: true });
+      const { width, height } = decode(join(committed, 'button.png'));
+      const magenta = Array.from({ length: height }, () => [
+        0,
+        ...Array.from({ length: width }, () => [255, 0, 255]).flat(),
+      ]);
+      writeFileSync(join(dir, 'button.png'), pngOf(width, height, 2, magenta.flat(), [], []));
+      rmSync(join(dir, '2x', 'button.png'));
+      const replaced = packSheets(dir, tableNames);
+      for (const set of sets) {
+        const [sheet = -1, x = 0, y = 0, w = 0, h = 0] = replaced.sets[set].pictures['button.png'] ?? [];
+        expect([w, h], `${set}: the 1x picture stands in for the missing 2x copy`).toEqual([width, height]);
+        const file = replaced.files.get(replaced.sets[set].files[sheet] ?? '');
+        const { width: sheetWidth, pixels } = decodePng(file ?? new Uint8Array(0));
+        const middle = ((y + (h >> 1)) * sheetWidth + x + (w >> 1)) * 4;
+        expect([...pixels.subarray(middle, middle + 4)], set).toEqual([255, 0, 255, 255]);
+      }
+      expect(replaced.sets.standard.pictures['button-1.png']).toEqual(
+        packed.sets.standard.pictures['button-1.png'],
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each(sets)('of the %s set hold every picture once', (name) => {
+    const set = packed.sets[name];
     expect(Object.keys(set.pictures).sort()).toEqual(Object.keys(imageSizes));
     expect(new Set(Object.values(set.pictures).map(([sheet]) => sheet))).toEqual(new Set(set.files.keys()));
   });
 
-  it.each(sets)('of the %s set copy each picture exactly, on transparent ground', (setName, set) => {
-    const sheets = set.files.map((file) => decode(join(committed, file)));
+  it.each(sets)('of the %s set copy each picture exactly, on transparent ground', (setName) => {
+    const set = packed.sets[setName];
+    const sheets = set.files.map((file) => decodePng(packed.files.get(file) ?? new Uint8Array(0)));
     const inside = sheets.map((s) => new Uint8Array(s.width * s.height));
     const placed = Object.entries(set.pictures);
     for (const [name, [index, x, y, width, height]] of placed) {

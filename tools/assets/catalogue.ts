@@ -8,17 +8,12 @@ import { type Matrix, chain, scale } from './geometry';
 import type { Canvas, Color } from './raster';
 import type { Suit } from './suits';
 
-/** The sheets the game loads the pictures from: a few, so the browser decodes them side by side. */
-export type SheetName = Suit | 'chart' | 'others';
-export const sheetNames: readonly SheetName[] = ['hearts', 'clubs', 'spades', 'diamonds', 'chart', 'others'];
-
 export interface Picture {
   name: string;
   width: number;
   height: number;
   /** Also written at twice the resolution, for high-density screens. */
   sharp: boolean;
-  sheet: SheetName;
   /** Draws the picture in its own units (width × height) through `m`. */
   draw(canvas: Canvas, m: Matrix): void;
 }
@@ -60,7 +55,6 @@ const face = (n: number): Picture => {
     width: cardWidth,
     height: cardHeight,
     sharp: true,
-    sheet: suit,
     draw: (canvas, m) => drawCardFace(canvas, m, rank, suit),
   };
 };
@@ -73,7 +67,6 @@ export const pictures: readonly Picture[] = [
     width: 108,
     height: 98,
     sharp: true,
-    sheet: 'others',
     draw: (canvas, m) => drawButton(canvas, m, 108, 98, 20, blue),
   },
   {
@@ -81,7 +74,6 @@ export const pictures: readonly Picture[] = [
     width: 150,
     height: 146,
     sharp: true,
-    sheet: 'others',
     draw: (canvas, m) => drawButton(canvas, m, 150, 146, 26, lightGold),
   },
   {
@@ -89,7 +81,6 @@ export const pictures: readonly Picture[] = [
     width: 100,
     height: 100,
     sharp: true,
-    sheet: 'others',
     draw: (canvas, m) => drawButton(canvas, m, 100, 100, 20, lightGold),
   },
   {
@@ -97,7 +88,6 @@ export const pictures: readonly Picture[] = [
     width: 488,
     height: 200,
     sharp: true,
-    sheet: 'others',
     draw: (canvas, m) => drawFan(canvas, m, 488, 200),
   },
   {
@@ -105,7 +95,6 @@ export const pictures: readonly Picture[] = [
     width: chartWidth,
     height: chartHeight,
     sharp: true,
-    sheet: 'chart',
     draw: drawChart,
   },
   ...colours.map(([name, c]): Picture => ({
@@ -113,7 +102,6 @@ export const pictures: readonly Picture[] = [
     width: 70,
     height: 98,
     sharp: false,
-    sheet: 'others',
     draw: (canvas, m) => drawCardBack(canvas, m, c, false),
   })),
   ...colours.map(([name, c]): Picture => ({
@@ -121,7 +109,6 @@ export const pictures: readonly Picture[] = [
     width: 64,
     height: 64,
     sharp: false,
-    sheet: 'others',
     draw: (canvas, m) => drawChip(canvas, m, c),
   })),
   ...['orange', 'black', 'red'].map((name): Picture => ({
@@ -129,7 +116,6 @@ export const pictures: readonly Picture[] = [
     width: 70,
     height: 98,
     sharp: false,
-    sheet: 'others',
     draw: (canvas, m) => drawCardBack(canvas, m, colour(name), true),
   })),
   {
@@ -137,7 +123,6 @@ export const pictures: readonly Picture[] = [
     width: 200,
     height: 120,
     sharp: false,
-    sheet: 'others',
     draw: drawTableTop,
   },
   {
@@ -145,7 +130,6 @@ export const pictures: readonly Picture[] = [
     width: 70,
     height: 98,
     sharp: false,
-    sheet: 'others',
     draw: (canvas, m) => drawCardFace(canvas, chain(m, scale(0.5)), 'A', 'spades'),
   },
 ];

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import type { Precache } from '../../platform/offlineCache';
-import { hex } from './pageColour';
+import { hex } from './pageColour.js';
 import type { ProjectSettings, Rgb } from '../../shell/definitions';
 
 export interface WebAppOptions {
@@ -12,11 +12,6 @@ export interface WebAppOptions {
   readonly color: Rgb;
   /** The service worker's entry module, built into sw.js. */
   readonly serviceWorker: string;
-  /**
-   * The files of the public folder that the page loads, besides the launcher icons. Only these are
-   * precached: the rest of the folder (each picture on its own) is copied into the build but never asked for.
-   */
-  readonly publicFiles: readonly string[];
 }
 
 /** The name the worker's source leaves for the build to fill with its precache. */
@@ -80,6 +75,14 @@ export function precacheFor(settings: ProjectSettings, files: readonly BuiltFile
   };
 }
 
+/** Every file of the public folder, copied into the build as it is, by its path in the build. */
+function publicFiles(publicDir: string): string[] {
+  if (!existsSync(publicDir)) return [];
+  return readdirSync(publicDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(publicDir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
 function bundledFiles(bundle: Rolldown.OutputBundle): BuiltFile[] {
   return Object.values(bundle)
     .filter((file) => file.fileName !== SERVICE_WORKER_FILE && !file.fileName.endsWith('.map'))
@@ -87,8 +90,9 @@ function bundledFiles(bundle: Rolldown.OutputBundle): BuiltFile[] {
 }
 
 /**
- * Makes the build an installable, offline web app: the manifest, the service worker with its precache,
- * and the page's Content-Security-Policy (at build only, so the dev server keeps its inline helpers).
+ * Makes the build an installable, offline web app: the manifest, the service worker with a precache of
+ * every file the build publishes, and the page's Content-Security-Policy (at build only, so the dev
+ * server keeps its inline helpers).
  */
 export function webApp(options: WebAppOptions): Plugin[] {
   const { settings, color } = options;
@@ -117,8 +121,6 @@ export function webApp(options: WebAppOptions): Plugin[] {
       const missing = settings.iconSizes.map(iconFile).filter((icon) => !existsSync(join(publicDir, icon)));
       if (missing.length > 0)
         this.error(`the launcher icons ${missing.join(', ')} are missing from ${publicDir}`);
-      const absent = options.publicFiles.filter((file) => !existsSync(join(publicDir, file)));
-      if (absent.length > 0) this.error(`${absent.join(', ')} missing from ${publicDir}: run npm run assets`);
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: manifest });
       this.emitFile({ type: 'chunk', id: options.serviceWorker, fileName: SERVICE_WORKER_FILE });
     },
@@ -135,9 +137,10 @@ export function webApp(options: WebAppOptions): Plugin[] {
       if (worker.imports.length > 0 || worker.exports.length > 0) {
         this.error(`${SERVICE_WORKER_FILE} must be a classic script, without imports or exports`);
       }
-      // Once each: the Cache API refuses a list that names a file twice.
-      const asked = new Set([...options.publicFiles, ...settings.iconSizes.map(iconFile)]);
-      const copied = [...asked].map((name) => ({ name, content: readFileSync(join(publicDir, name)) }));
+      const copied = publicFiles(publicDir).map((name) => ({
+        name,
+        content: readFileSync(join(publicDir, name)),
+      }));
       const precache = precacheFor(settings, [...bundledFiles(bundle), ...copied]);
       const parts = worker.code.split(PRECACHE_PLACEHOLDER);
       if (parts.length !== 2) this.error(`${SERVICE_WORKER_FILE} should name ${PRECACHE_PLACEHOLDER} once`);

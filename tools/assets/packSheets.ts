@@ -1,0 +1,71 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CardCatalogue } from '../../content/cardCatalogue.js';
+import type { SheetSet } from '../../platform/images';
+import { decodePng } from './decodePng.js';
+import { encodePng } from './png.js';
+import { type Bitmap, packSheet } from './sheets.js';
+
+/** The sets of sheets: every picture at 1×, and for dense screens its double-size copy where there is one. */
+export const SHEET_SETS = ['standard', 'sharp'] as const;
+export type SheetSetName = (typeof SHEET_SETS)[number];
+
+/** Where the double-size copies lie, beside the pictures. */
+export const SHARP_FOLDER = '2x';
+
+const CHART = 'hi-lo-blackjack-card-counting-system.png';
+
+/**
+ * Which sheet a picture goes in: a few sheets, so the browser decodes them side by side. The card faces
+ * fill four, thirteen cards each; the chart, the largest picture by far, has one to itself.
+ */
+export function sheetOf(name: string): string {
+  const card = CardCatalogue.findIndex((c) => c.image === name);
+  if (card >= 0) return `cards-${Math.floor(card / 13) + 1}`;
+  return name === CHART ? 'chart' : 'others';
+}
+
+export const sheetFile = (set: SheetSetName, sheet: string): string => `sheets/${set}-${sheet}.png`;
+
+export interface PackedSheets {
+  readonly sets: Readonly<Record<SheetSetName, SheetSet>>;
+  /** The PNG files of every sheet of both sets, by their name in the build. */
+  readonly files: ReadonlyMap<string, Uint8Array>;
+}
+
+/**
+ * Packs the named pictures in `dir` (and their copies in its 2x/ folder) into the sheets of both sets.
+ * A name without a file is left out, as the game leaves it undrawn. The same files give the same sheets,
+ * byte for byte.
+ */
+export function packSheets(dir: string, names: readonly string[]): PackedSheets {
+  const read = (path: string, name: string): Bitmap => {
+    try {
+      return { name, ...decodePng(readFileSync(path)) };
+    } catch (error) {
+      throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    }
+  };
+  const present = [...new Set(names)].filter((name) => existsSync(join(dir, name))).sort();
+  const standard = present.map((name) => read(join(dir, name), name));
+  const sharp = standard.map((one) => {
+    const path = join(dir, SHARP_FOLDER, one.name);
+    return existsSync(path) ? read(path, one.name) : one;
+  });
+  const sheets = [...new Set(present.map(sheetOf))].sort();
+  const files = new Map<string, Uint8Array>();
+  const packSet = (set: SheetSetName, bitmaps: readonly Bitmap[]): SheetSet => {
+    const setFiles: string[] = [];
+    const places: [string, readonly [number, number, number, number, number]][] = [];
+    for (const sheetName of sheets) {
+      const sheet = packSheet(bitmaps.filter((b) => sheetOf(b.name) === sheetName));
+      const file = sheetFile(set, sheetName);
+      files.set(file, encodePng(sheet.width, sheet.height, sheet.pixels));
+      for (const p of sheet.placements) places.push([p.name, [setFiles.length, p.x, p.y, p.width, p.height]]);
+      setFiles.push(file);
+    }
+    places.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return { files: setFiles, pictures: Object.fromEntries(places) };
+  };
+  return { sets: { standard: packSet('standard', standard), sharp: packSet('sharp', sharp) }, files };
+}

@@ -1,0 +1,82 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { packSheets, type PackedSheets } from '../assets/packSheets.js';
+
+/** The module that tells the game where each picture lies in the sheets it loads. */
+export const IMAGE_SHEETS_MODULE = 'virtual:image-sheets';
+const resolvedModule = `\0${IMAGE_SHEETS_MODULE}`;
+
+export interface PictureSheetsOptions {
+  /** The folder of the named pictures, with their double-size copies in its 2x/ folder. */
+  readonly dir: string;
+  /** The pictures to pack, by file name. */
+  readonly names: readonly string[];
+}
+
+/** The sheets' table as a module. Both sets hold the same pictures, so their names are written once. */
+export function sheetsModule({ sets }: PackedSheets): string {
+  const names = Object.keys(sets.standard.pictures);
+  const set = (name: keyof typeof sets): string => {
+    const { files, pictures } = sets[name];
+    const places = names.flatMap((picture) => pictures[picture] ?? []);
+    return `set(${JSON.stringify(files)}, ${JSON.stringify(places)})`;
+  };
+  return [
+    `const names = ${JSON.stringify(names)};`,
+    'const set = (files, places) => ({',
+    '  files,',
+    '  pictures: Object.fromEntries(names.map((name, i) => [name, places.slice(i * 5, i * 5 + 5)])),',
+    '});',
+    `export const imageSheets = { standard: ${set('standard')}, sharp: ${set('sharp')} };`,
+    '',
+  ].join('\n');
+}
+
+/**
+ * Packs the sheets that the game loads from the named pictures, at every build and dev-server start, and
+ * again in the dev server when a picture changes: the named files are the pictures' one source.
+ */
+export function pictureSheets(options: PictureSheetsOptions): Plugin {
+  let packed: PackedSheets | null = null;
+  const pack = (): PackedSheets => (packed ??= packSheets(options.dir, options.names));
+  let serving = false;
+  return {
+    name: 'tallywick:picture-sheets',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    resolveId: (id) => (id === IMAGE_SHEETS_MODULE ? resolvedModule : null),
+    load(id) {
+      if (id !== resolvedModule) return null;
+      // A build in watch mode packs again when a picture changes; the dev server watches the folder.
+      if (!serving) {
+        for (const name of options.names) {
+          const path = join(options.dir, name);
+          if (existsSync(path)) this.addWatchFile(path);
+        }
+      }
+      return sheetsModule(pack());
+    },
+    generateBundle() {
+      for (const [fileName, source] of pack().files) this.emitFile({ type: 'asset', fileName, source });
+    },
+    configureServer(server) {
+      server.watcher.add(options.dir);
+      server.watcher.on('change', (path) => {
+        if (!path.startsWith(options.dir) || !path.endsWith('.png')) return;
+        packed = null;
+        const module = server.moduleGraph.getModuleById(resolvedModule);
+        if (module) server.moduleGraph.invalidateModule(module);
+        server.ws.send({ type: 'full-reload' });
+      });
+      server.middlewares.use((request, response, next) => {
+        const file = pack().files.get(request.url?.split('?')[0]?.replace(/^\//, '') ?? '');
+        if (!file) return next();
+        response.setHeader('Content-Type', 'image/png');
+        response.setHeader('Cache-Control', 'no-cache');
+        response.end(file);
+      });
+    },
+  };
+}
