@@ -28,24 +28,8 @@ import { harness } from './testing/harness';
 const GREY: Rgb = [128, 128, 128];
 const look = { size: 20, bold: false, italic: false, color: GREY };
 
-const settings: ProjectSettings = {
-  name: 'Board',
-  version: '0.0.0',
-  width: 800,
-  height: 600,
-  orientation: 'landscape',
-  scaleMode: 'linear',
-  sizeAtStartup: 'adaptWidth',
-  adaptWhileRunning: false,
-  maxFps: 60,
-  minFps: 20,
-  verticalSync: false,
-  startScene: 'A',
-  launcherIcon: 'box.png',
-  iconSizes: [],
-  interstitialAdUnit: '',
-  adNetworkApp: '',
-};
+// All the engine reads of the settings; the rest is the platform's.
+const settings = { startScene: 'A', interstitialAdUnit: '' } as ProjectSettings;
 
 /** Half an em a character: the engine's rules need no real font. */
 const measurer: TextMeasurer = {

@@ -11,7 +11,7 @@ import { cardFace, pictures } from './catalogue';
 import { type Decoded, decodePng } from './decodePng';
 import { generate } from './generate';
 import { packSheets, sheetFile, sheetOf, type PackedSheets } from './packSheets';
-import { crc32, encodePng } from './png';
+import { chunk, crc32, encodePng } from './png';
 import { deflateSync } from 'node:zlib';
 
 const committed = fileURLToPath(new URL('../../assets/', import.meta.url));
@@ -66,14 +66,6 @@ function pngOf(
   palette: number[],
   alpha: number[],
 ): Buffer {
-  const chunk = (type: string, body: Uint8Array): Buffer => {
-    const out = Buffer.alloc(12 + body.length);
-    out.writeUInt32BE(body.length, 0);
-    out.write(type, 4, 'latin1');
-    out.set(body, 8);
-    out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
-    return out;
-  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
