@@ -2,6 +2,7 @@ import { fontMeasurer } from '../content/fontMeasurer';
 import { imageSheets } from 'virtual:image-sheets';
 import { Game } from '../shell/game';
 import { cryptoRandom, seededRandom } from '../shell/random';
+import { tallywick } from '../tallywick/tallywick';
 import { CanvasRenderer } from './canvasRenderer';
 import { FONT_FACE_COUNT, loadFonts } from './fonts';
 import { startFrameLoop } from './frameLoop';
@@ -13,7 +14,6 @@ import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
 import { registerServiceWorker } from './registerServiceWorker';
 import { createViewport, refitViewport } from './viewport';
-import { tallywick } from '../tallywick/tallywick';
 
 declare global {
   interface Window {
