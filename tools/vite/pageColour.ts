@@ -1,10 +1,9 @@
 import type { Plugin } from 'vite';
 import type { Rgb } from '../../shell/definitions';
+import { hex } from './webApp.js';
 
 /** What the page's style sheet writes where the table green goes. */
 export const TABLE_GREEN_PLACEHOLDER = 'var(--table-green)';
-
-export const hex = (color: Rgb): string => `#${color.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 
 /**
  * Paints the page around the canvas in the game's own colour, from its one source: the page's ground

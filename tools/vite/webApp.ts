@@ -3,7 +3,6 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import type { Precache } from '../../platform/offlineCache';
-import { hex } from './pageColour.js';
 import type { ProjectSettings, Rgb } from '../../shell/definitions';
 
 export interface WebAppOptions {
@@ -32,6 +31,8 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ');
+
+export const hex = (color: Rgb): string => `#${color.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 
 export const iconFile = (size: number): string => `icons/icon-${size}.png`;
 
