@@ -142,30 +142,30 @@ describe('pictures and the font that fail', () => {
   });
 });
 
-/** Touches sent as the touch screen sends them, finger by finger. */
+/** A finger on the touch screen: where it lies, and which finger it is. */
+type Finger = { x: number; y: number; id: number };
+
+/** Touches sent as the touch screen sends them: a start puts down the fingers not yet down, an end lifts
+ * the fingers it names, or all of them. */
 async function touches(game: GamePage): Promise<{
-  send(
-    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
-    fingers: { x: number; y: number }[],
-  ): Promise<void>;
+  send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', fingers: Finger[]): Promise<void>;
 }> {
   const cdp: CDPSession = await game.context.newCDPSession(game.page);
   return {
     send: async (type, fingers) => {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: fingers.map((f, id) => ({ x: f.x, y: f.y, id })),
-      });
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: fingers });
     },
   };
 }
+
+const finger = (point: { x: number; y: number }, id: number): Finger => ({ ...point, id });
 
 describe('taps that are not plain taps', () => {
   it('a touch that the browser cancels deals nothing; the next touch deals', async () => {
     const game = await open('scene=NormalScene', { context: phone });
     const screen = await touches(game);
     const button = await centre(game, 'dealButton');
-    await screen.send('touchStart', [button]);
+    await screen.send('touchStart', [finger(button, 0)]);
     await game.wait(100);
     await screen.send('touchCancel', []);
     await game.wait(100);
@@ -176,29 +176,33 @@ describe('taps that are not plain taps', () => {
     await game.close();
   });
 
-  it('with several fingers, only the first one taps, when it is lifted', async () => {
+  it('with several fingers, every finger lifted taps; of two lifted in one frame, the later one', async () => {
     const game = await open('scene=NormalScene', { context: phone });
     const screen = await touches(game);
     const [button, hide] = [await centre(game, 'dealButton'), await centre(game, 'HideCount')];
+    const resting = finger(await toClient(game, 650, 300), 0);
+    const state = async () => [await game.variable('CardsDelt'), await game.shownText('HideCount')];
 
-    // Two fingers down and up together: the first deals, the second does not hide the count.
-    await screen.send('touchStart', [button, hide]);
-    await game.wait(50);
+    // One thumb rests on the table while the other deals twice: each lift deals.
+    await screen.send('touchStart', [resting]);
+    for (let deal = 0; deal < 2; deal++) {
+      await screen.send('touchStart', [resting, finger(button, 1)]);
+      await game.wait(50);
+      await screen.send('touchEnd', [finger(button, 1)]);
+      await game.wait(50);
+    }
     await screen.send('touchEnd', []);
     await game.wait(50);
-    expect([await game.variable('CardsDelt'), await game.shownText('HideCount')]).toEqual([1, 'Hide Count']);
+    expect(await state()).toEqual([2, 'Hide Count']);
 
-    // A first finger on Hide Count, a second on the button: lifting the second does nothing, the first hides.
-    await screen.send('touchStart', [hide]);
-    await screen.send('touchStart', [hide, button]);
+    // Both lifted before the next frame, the one on the button first: Hide Count is the frame's tap.
+    await screen.send('touchStart', [finger(button, 0), finger(hide, 1)]);
     await game.wait(50);
-    // The touch screen lifts a finger by leaving it out of the touches that remain.
-    await screen.send('touchMove', [hide]);
+    await screen.send('touchEnd', [finger(button, 0)]);
+    await screen.send('touchEnd', [finger(hide, 1)]);
     await game.wait(50);
-    expect([await game.variable('CardsDelt'), await game.shownText('HideCount')]).toEqual([1, 'Hide Count']);
-    await screen.send('touchEnd', []);
-    await game.wait(50);
-    expect([await game.variable('CardsDelt'), await game.shownText('ShowCount')]).toEqual([1, 'Show Count']);
+    expect(await state()).toEqual([2, undefined]);
+    expect(await game.shownText('ShowCount')).toBe('Show Count');
     expect(game.errors).toEqual([]);
     await game.close();
   });
