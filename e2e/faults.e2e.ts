@@ -270,18 +270,51 @@ describe('taps that are not plain taps', () => {
   );
 });
 
-/** As a hidden tab: no frames, the time jumps on, then frames again, the first after the whole gap. */
-async function hideFor(game: GamePage, ms: number): Promise<void> {
-  const visibility = (state: 'hidden' | 'visible') =>
-    game.page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await visibility('hidden');
-  await game.page.clock.fastForward(ms);
-  await visibility('visible');
+/** Puts the page away as a switch of tabs does, or brings it back. */
+async function setVisibility(game: GamePage, state: 'hidden' | 'visible'): Promise<void> {
+  await game.page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+  }, state);
 }
+
+/**
+ * As a hidden tab, with the page's clock firing every timer due while it is away, so a loop that kept
+ * running would run its frames.
+ */
+async function hideFor(game: GamePage, ms: number): Promise<void> {
+  await setVisibility(game, 'hidden');
+  await game.page.clock.runFor(ms);
+  await setVisibility(game, 'visible');
+}
+
+describe('a hidden page', () => {
+  it('runs no frames while hidden, and drops a tap made just before it was hidden', async () => {
+    const game = await open('scene=SlowScene');
+    const frame = () => game.page.evaluate(() => window.hilo?.frame() ?? 0);
+    // A card on the table, so the game has a hide delay to keep time for while it is away.
+    await deal(game, 1);
+    const button = await centre(game, 'dealButton');
+    await game.page.mouse.click(button.x, button.y);
+    await setVisibility(game, 'hidden');
+    const before = await frame();
+    for (let second = 0; second < 5; second++) {
+      await game.page.clock.runFor(1000);
+      expect(await frame()).toBe(before);
+    }
+    await setVisibility(game, 'visible');
+    await game.wait(100);
+    expect(await frame()).toBeGreaterThan(before);
+    expect([await game.variable('CardsDelt'), await shownCards(game)]).toEqual([1, 1]);
+    await game.wait(3000);
+    expect(await shownCards(game)).toBe(0);
+    await deal(game, 1);
+    expect(await game.variable('CardsDelt')).toBe(2);
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+});
 
 describe('the window', () => {
   it('resized and turned mid-deal: the table stays as it was and taps land', async () => {
