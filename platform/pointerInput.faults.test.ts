@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PointerState } from '../shell/ports';
 import { PointerInput } from './pointerInput';
-import type { Viewport } from './viewport';
+import { createViewport } from './viewport';
 
 interface Release {
   readonly type?: 'pointerup' | 'pointercancel';
@@ -17,7 +17,7 @@ type Happening = Release | 'blur' | 'hidden' | 'shown';
 function frameAfter(events: readonly Happening[], focused = true): PointerState {
   const page = { hidden: false };
   const window = Object.assign(new EventTarget(), { document: page });
-  const viewport: Viewport = { width: 800, height: 600, layoutLeft: 0, left: 0, top: 0, scale: 1 };
+  const viewport = createViewport(800, 600, 800, 600);
   const input = new PointerInput(window as unknown as Window, viewport, () => focused);
   for (const event of events) {
     if (event === 'blur') {
