@@ -61,16 +61,25 @@ describe('the draw', () => {
     expect(chi).toBeLessThan(90);
   });
 
-  it('repeats its sequence for a seed and differs between seeds', () => {
-    const run = (seed: number) =>
-      Array.from(
-        { length: 20 },
-        (
-          (r) => () =>
-            r.int(1, 52)
-        )(seededRandom(seed)),
-      );
+  const run = (seed: number): number[] => {
+    const random = seededRandom(seed);
+    return Array.from({ length: 20 }, () => random.int(1, 52));
+  };
+
+  it('repeats its sequence for a seed', () => {
     expect(run(42)).toEqual(run(42));
-    expect(run(42)).not.toEqual(run(43));
+    expect(run(999_999_999_999_999)).toEqual(run(999_999_999_999_999));
+  });
+
+  // Seeds that share their low 32 bits, or their high ones, deal apart: the whole number counts.
+  it.each([
+    [42, 43],
+    [1, 2 ** 32 + 1],
+    [0, 2 ** 32],
+    [2 ** 32, 2 ** 33],
+    [999_999_999_999_999, 999_999_999_999_999 - 2 ** 32],
+    [999_999_999_999_999, 999_999_999_999_998],
+  ])('deals seed %i unlike seed %i', (one, other) => {
+    expect(run(one)).not.toEqual(run(other));
   });
 });

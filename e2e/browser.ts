@@ -93,6 +93,8 @@ export interface OpenOptions {
   readonly fakeClock?: boolean;
   /** Runs before the page loads, e.g. to route requests. */
   readonly prepare?: (context: BrowserContext) => Promise<void>;
+  /** Runs once the page has loaded, before the wait for the game's first frame. */
+  readonly beforeStart?: (page: Page) => Promise<void>;
   /** Where the built game is served; the browser tests' own server unless given. */
   readonly baseUrl?: string;
 }
@@ -121,6 +123,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     await page.clock.pauseAt(start + 1000);
   }
   await page.goto(`${options.baseUrl ?? inject('baseUrl')}${options.query ? `?${options.query}` : ''}`);
+  await options.beforeStart?.(page);
   const started = async (): Promise<boolean> => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0);
   for (let tries = 0; !(await started()); tries++) {
     if (tries > 400) throw new Error(`the game never showed its first frame: ${errors.join('; ')}`);

@@ -117,30 +117,30 @@ describe('pictures and the font that fail', () => {
   });
 });
 
-/** Touches sent as the touch screen sends them, finger by finger. */
+/** A finger on the touch screen: where it lies, and which finger it is. */
+type Finger = { x: number; y: number; id: number };
+
+/** Touches sent as the touch screen sends them: a start puts down the fingers not yet down, an end lifts
+ * the fingers it names, or all of them. */
 async function touches(game: GamePage): Promise<{
-  send(
-    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
-    fingers: { x: number; y: number }[],
-  ): Promise<void>;
+  send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', fingers: Finger[]): Promise<void>;
 }> {
   const cdp: CDPSession = await game.context.newCDPSession(game.page);
   return {
     send: async (type, fingers) => {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: fingers.map((f, id) => ({ x: f.x, y: f.y, id })),
-      });
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: fingers });
     },
   };
 }
+
+const finger = (point: { x: number; y: number }, id: number): Finger => ({ ...point, id });
 
 describe('taps that are not plain taps', () => {
   it('a touch that the browser cancels deals nothing; the next touch deals', async () => {
     const game = await open('scene=NormalScene', { context: phone });
     const screen = await touches(game);
     const button = await centre(game, 'dealButton');
-    await screen.send('touchStart', [button]);
+    await screen.send('touchStart', [finger(button, 0)]);
     await game.wait(100);
     await screen.send('touchCancel', []);
     await game.wait(100);
@@ -151,29 +151,33 @@ describe('taps that are not plain taps', () => {
     await game.close();
   });
 
-  it('with several fingers, only the first one taps, when it is lifted', async () => {
+  it('with several fingers, every finger lifted taps; of two lifted in one frame, the later one', async () => {
     const game = await open('scene=NormalScene', { context: phone });
     const screen = await touches(game);
     const [button, hide] = [await centre(game, 'dealButton'), await centre(game, 'HideCount')];
+    const resting = finger(await toClient(game, 650, 300), 0);
+    const state = async () => [await game.variable('CardsDelt'), await game.shownText('HideCount')];
 
-    // Two fingers down and up together: the first deals, the second does not hide the count.
-    await screen.send('touchStart', [button, hide]);
-    await game.wait(50);
+    // One thumb rests on the table while the other deals twice: each lift deals.
+    await screen.send('touchStart', [resting]);
+    for (let deal = 0; deal < 2; deal++) {
+      await screen.send('touchStart', [resting, finger(button, 1)]);
+      await game.wait(50);
+      await screen.send('touchEnd', [finger(button, 1)]);
+      await game.wait(50);
+    }
     await screen.send('touchEnd', []);
     await game.wait(50);
-    expect([await game.variable('CardsDelt'), await game.shownText('HideCount')]).toEqual([1, 'Hide Count']);
+    expect(await state()).toEqual([2, 'Hide Count']);
 
-    // A first finger on Hide Count, a second on the button: lifting the second does nothing, the first hides.
-    await screen.send('touchStart', [hide]);
-    await screen.send('touchStart', [hide, button]);
+    // Both lifted before the next frame, the one on the button first: Hide Count is the frame's tap.
+    await screen.send('touchStart', [finger(button, 0), finger(hide, 1)]);
     await game.wait(50);
-    // The touch screen lifts a finger by leaving it out of the touches that remain.
-    await screen.send('touchMove', [hide]);
+    await screen.send('touchEnd', [finger(button, 0)]);
+    await screen.send('touchEnd', [finger(hide, 1)]);
     await game.wait(50);
-    expect([await game.variable('CardsDelt'), await game.shownText('HideCount')]).toEqual([1, 'Hide Count']);
-    await screen.send('touchEnd', []);
-    await game.wait(50);
-    expect([await game.variable('CardsDelt'), await game.shownText('ShowCount')]).toEqual([1, 'Show Count']);
+    expect(await state()).toEqual([2, undefined]);
+    expect(await game.shownText('ShowCount')).toBe('Show Count');
     expect(game.errors).toEqual([]);
     await game.close();
   });
@@ -241,18 +245,48 @@ describe('taps that are not plain taps', () => {
   );
 });
 
-/** As a hidden tab: no frames, the time jumps on, then frames again, the first after the whole gap. */
-async function hideFor(game: GamePage, ms: number): Promise<void> {
-  const visibility = (state: 'hidden' | 'visible') =>
-    game.page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await visibility('hidden');
-  await game.page.clock.fastForward(ms);
-  await visibility('visible');
+/** Puts the page away as a switch of tabs does, or brings it back. */
+async function setVisibility(game: GamePage, state: 'hidden' | 'visible'): Promise<void> {
+  await game.page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+  }, state);
 }
+
+/**
+ * As a hidden tab, with the page's clock firing every timer due while it is away, so a loop that kept
+ * running would run its frames.
+ */
+async function hideFor(game: GamePage, ms: number): Promise<void> {
+  await setVisibility(game, 'hidden');
+  await game.page.clock.runFor(ms);
+  await setVisibility(game, 'visible');
+}
+
+describe('a hidden page', () => {
+  it('runs no frames while hidden, and drops a tap made just before it was hidden', async () => {
+    const game = await open('scene=SlowScene');
+    const frame = () => game.page.evaluate(() => window.hilo?.frame() ?? 0);
+    // A card on the table, so the game has a hide delay to keep time for while it is away.
+    await deal(game, 1);
+    const button = await centre(game, 'dealButton');
+    await game.page.mouse.click(button.x, button.y);
+    await setVisibility(game, 'hidden');
+    const before = await frame();
+    for (let second = 0; second < 5; second++) {
+      await game.page.clock.runFor(1000);
+      expect(await frame()).toBe(before);
+    }
+    await setVisibility(game, 'visible');
+    await game.wait(100);
+    expect(await frame()).toBeGreaterThan(before);
+    // The dropped tap dealt nothing, and the card's delay lost no more than one short step.
+    expect([await game.variable('CardsDelt'), await shownCards(game)]).toEqual([1, 1]);
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+});
 
 describe('the window', () => {
   it('resized and turned mid-deal: the table stays as it was and taps land', async () => {

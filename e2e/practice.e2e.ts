@@ -92,6 +92,21 @@ describe('the count display', () => {
   });
 });
 
+it.each([4_294_967_297, 999_999_999_999_999])('deals by the whole of seed=%i', async (seed) => {
+  const game = await openGame(browser(), { query: `scene=FastScene&seed=${seed}` });
+  const dealt: string[] = [];
+  for (let deal = 0; deal < 5; deal++) {
+    await game.tap('dealButton');
+    dealt.push(...(await showing(game)));
+    await game.wait(600);
+  }
+  expect(dealt).toEqual(drawsOf(seed, 5).map((n) => `Object${n}`));
+  // The premise: its low 32 bits alone would deal otherwise.
+  expect(drawsOf(seed, 5)).not.toEqual(drawsOf(seed % 2 ** 32, 5));
+  expect(game.errors).toEqual([]);
+  await game.close();
+});
+
 it('deals on a touch tap on a landscape phone', async () => {
   const seed = 3;
   const [first = 0] = drawsOf(seed, 1);

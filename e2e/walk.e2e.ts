@@ -1,12 +1,14 @@
 import { expect, it } from 'vitest';
+import { settings } from '../content/settings';
 import { openGame, useBrowser } from './browser';
 
 const browser = useBrowser();
 
-// Empty unless the build was given an ad unit.
-const adUnit = process.env.VITE_INTERSTITIAL_AD_UNIT ?? '';
+// The tests' build and these tests read the same identifiers, from .env.test.
+const adUnit = settings.interstitialAdUnit;
 
 it('walks every way out of the home screen and back, as a new player would', async () => {
+  expect(adUnit, 'the browser tests run on a build with an ad unit: npm run e2e builds one').not.toBe('');
   const game = await openGame(browser());
   const adRequests = () => game.page.evaluate(() => window.hilo?.adRequests() ?? []);
   const firstHome = await game.instances();

@@ -13,7 +13,7 @@ import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
 import { registerServiceWorker } from './registerServiceWorker';
-import { createViewport, refitViewport } from './viewport';
+import { createViewport, fixLogicalSize, refitViewport } from './viewport';
 
 declare global {
   interface Window {
@@ -67,7 +67,11 @@ async function launch(): Promise<void> {
   const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio, settings.scaleMode);
   drawProgress = () => renderer.drawLoading(settings.name, settled / total);
   let onResize = drawProgress;
+  // A window still opening would fix its odd shape for the whole run: the game waits for a usable one.
+  let usable = (): void => {};
+  const sized = new Promise<void>((resolve) => (viewport.fixed ? resolve() : (usable = resolve)));
   addEventListener('resize', () => {
+    if (fixLogicalSize(viewport, innerWidth, innerHeight, settings)) usable();
     refitViewport(viewport, innerWidth, innerHeight, settings);
     renderer.resize();
     onResize();
@@ -75,6 +79,8 @@ async function launch(): Promise<void> {
   drawProgress();
   const [images] = await loading;
   renderer.useImages(images);
+  // Behind the loading screen, whose bar is full by now.
+  await sized;
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
   if (import.meta.env.PROD) registerServiceWorker(navigator);
 

@@ -1,27 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import type { PointerState } from '../shell/ports';
 import { PointerInput } from './pointerInput';
-import type { Viewport } from './viewport';
+import { settings } from '../content/settings';
+import { createViewport } from './viewport';
 
 interface Release {
   readonly type?: 'pointerup' | 'pointercancel';
+  readonly pointerType?: 'mouse' | 'touch' | 'pen';
   readonly isPrimary?: boolean;
   readonly button?: number;
   readonly x?: number;
 }
 
+type Happening = Release | 'blur' | 'hidden' | 'shown';
+
 /** Sends the events to a pointer input on a window with or without the focus, then settles one frame. */
-function frameAfter(events: readonly (Release | 'blur')[], focused = true): PointerState {
-  const window = new EventTarget();
-  const viewport: Viewport = { width: 800, height: 600, layoutLeft: 0, left: 0, top: 0, scale: 1 };
+function frameAfter(events: readonly Happening[], focused = true): PointerState {
+  const page = { hidden: false };
+  const window = Object.assign(new EventTarget(), { document: page });
+  const viewport = createViewport(800, 600, settings);
   const input = new PointerInput(window as unknown as Window, viewport, () => focused);
   for (const event of events) {
     if (event === 'blur') {
       window.dispatchEvent(new Event('blur'));
-      continue;
+    } else if (event === 'hidden' || event === 'shown') {
+      page.hidden = event === 'hidden';
+      window.dispatchEvent(new Event('visibilitychange'));
+    } else {
+      const { type = 'pointerup', pointerType = 'mouse', isPrimary = true, button = 0, x = 10 } = event;
+      const init = { pointerType, isPrimary, button, clientX: x, clientY: 20 };
+      window.dispatchEvent(Object.assign(new Event(type), init));
     }
-    const { type = 'pointerup', isPrimary = true, button = 0, x = 10 } = event;
-    window.dispatchEvent(Object.assign(new Event(type), { isPrimary, button, clientX: x, clientY: 20 }));
   }
   const state: PointerState = { x: 0, y: 0, released: false };
   input.settle(state);
@@ -31,16 +40,32 @@ function frameAfter(events: readonly (Release | 'blur')[], focused = true): Poin
 describe('pointer input that is no plain tap', () => {
   it.each([
     ['a release while the window has no focus', [{}], false],
-    ['a cancelled touch', [{ type: 'pointercancel' }], true],
-    ['a second finger lifted', [{ isPrimary: false }], true],
+    ['a cancelled touch', [{ type: 'pointercancel', pointerType: 'touch' }], true],
     ['a release of another mouse button', [{ button: 2 }], true],
     ['a release, then the window losing the focus', [{}, 'blur'], true],
+    ['a release, then the page hidden and shown again', [{ pointerType: 'touch' }, 'hidden', 'shown'], true],
   ] as const)('%s makes no tap', (_, events, focused) => {
     expect(frameAfter(events, focused).released).toBe(false);
   });
 
+  it.each([
+    ['a second finger lifted while the first is down', { pointerType: 'touch', isPrimary: false }],
+    ['a pen lifted', { pointerType: 'pen' }],
+    ['a second pen lifted', { pointerType: 'pen', isPrimary: false }],
+  ] as const)('%s makes a tap', (_, release) => {
+    expect(frameAfter([release]).released).toBe(true);
+  });
+
+  it('a release after the page came back makes a tap', () => {
+    expect(frameAfter(['hidden', 'shown', { pointerType: 'touch' }]).released).toBe(true);
+  });
+
   it('many releases in one frame make one tap, where the last one was', () => {
-    const events = Array.from({ length: 100 }, (_, i) => ({ x: i }));
+    const events = Array.from({ length: 100 }, (_, i): Release => ({
+      x: i,
+      pointerType: i % 2 ? 'touch' : 'mouse',
+      isPrimary: i % 3 === 0,
+    }));
     expect(frameAfter(events)).toEqual({ x: 99, y: 20, released: true });
   });
 });

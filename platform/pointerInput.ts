@@ -2,8 +2,8 @@ import type { InputSource, PointerState } from '../shell/ports';
 import { toLayout, type Viewport } from './viewport';
 
 /**
- * Records releases of the primary pointer (mouse button, finger or pen) as they happen and hands the
- * latest one to the next frame. Handlers only record, so a frame sees input settled once.
+ * Records releases as they happen and hands the latest one to the next frame: every finger or pen lifted,
+ * and the mouse's primary button. Handlers only record, so a frame sees input settled once.
  */
 export class PointerInput implements InputSource {
   private pending = false;
@@ -16,7 +16,9 @@ export class PointerInput implements InputSource {
     private readonly hasFocus: () => boolean,
   ) {
     target.addEventListener('pointerup', (event) => {
-      if (!event.isPrimary || event.button !== 0 || !this.hasFocus()) return;
+      // A second thumb is no primary pointer, yet a player dealing with two thumbs means every tap.
+      const counts = event.pointerType === 'touch' || event.pointerType === 'pen' || event.button === 0;
+      if (!counts || !this.hasFocus()) return;
       this.pending = true;
       // Mapped now, with the canvas the player saw: full screen or a turn may refit it before the frame.
       const point = toLayout(viewport, event.clientX, event.clientY);
@@ -26,6 +28,10 @@ export class PointerInput implements InputSource {
     // A cancelled touch (pointercancel) is no release, so it records nothing; a lost window drops any.
     target.addEventListener('blur', () => {
       this.pending = false;
+    });
+    // A tap made just before the page was put away is not dealt when the player comes back to it.
+    target.addEventListener('visibilitychange', () => {
+      if (target.document.hidden) this.pending = false;
     });
   }
 

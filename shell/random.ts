@@ -11,20 +11,30 @@ function uniformInt(next32: () => number, min: number, max: number): number {
   return min + (draw % span);
 }
 
-/** sfc32 seeded through splitmix32: a fixed seed gives a fixed sequence of draws. */
+/** The 32-bit finaliser of splitmix32: a bijection that leaves 0 at 0. */
+function mix32(value: number): number {
+  let z = value >>> 0;
+  z = Math.imul(z ^ (z >>> 16), 0x85ebca6b) >>> 0;
+  z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35) >>> 0;
+  return (z ^ (z >>> 16)) >>> 0;
+}
+
+/**
+ * sfc32 seeded through splitmix32: a fixed seed gives a fixed sequence of draws, and every whole seed from
+ * 0 to 2^53 its own. The low word seeds the state and the high word is mixed into its last part, so a
+ * seed below 2^32 draws as it always has.
+ */
 export function seededRandom(seed: number): RandomSource {
   let s = seed >>> 0;
+  const high = Math.floor(seed / TWO_32) >>> 0;
   const splitmix = (): number => {
     s = (s + 0x9e3779b9) >>> 0;
-    let z = s;
-    z = Math.imul(z ^ (z >>> 16), 0x85ebca6b) >>> 0;
-    z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35) >>> 0;
-    return (z ^ (z >>> 16)) >>> 0;
+    return mix32(s);
   };
   let a = splitmix();
   let b = splitmix();
   let c = splitmix();
-  let d = splitmix();
+  let d = (splitmix() ^ mix32(high)) >>> 0;
   const next32 = (): number => {
     const t = (((a + b) >>> 0) + d) >>> 0;
     d = (d + 1) >>> 0;

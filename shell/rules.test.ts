@@ -258,6 +258,27 @@ describe('selections', () => {
     expect(h.variable('held')).toBe(expected ? 1 : 0);
   });
 
+  it.each([
+    ['some token is visible', anyVisible('token1')],
+    ['a tap on the token', tapOn('token1')],
+  ])('lets no sub-rule find "%s" true of the instance its parent deleted', (_, condition) => {
+    const h = fixture([
+      rule([sceneJustBegan()], [create('token1', 0, 400), create('token1', 200, 400)]),
+      rule(
+        [tapOn('token1')],
+        [deleteObject('token1')],
+        [rule([condition], [addTo('seen', 1)]), rule([], [hide('token1'), addTo('hid', 1)])],
+      ),
+      rule([variableIs('hid', '=', 1), anyVisible('token1')], [addTo('later', 1)]),
+      rule([variableIs('never', '=', 1)], [show('token1')]),
+    ]);
+    h.frame();
+    h.tapAt(205, 405);
+    // Only the untapped token is left, still showing, and a later rule selecting afresh sees it.
+    expect(h.instances('token1').map((t) => [t.x, t.visible])).toEqual([[0, true]]);
+    expect([h.variable('seen'), h.variable('hid'), h.variable('later')]).toEqual([0, 1, 1]);
+  });
+
   it('refuses rules that name what the scene lacks', () => {
     expect(() => fixture([rule([tapOn('nothing')], [])])).toThrow(/unknown object "nothing"/);
     expect(() => fixture([rule([], [pushScene('Nowhere')])])).toThrow(/unknown scene "Nowhere"/);
@@ -266,6 +287,17 @@ describe('selections', () => {
   it('refuses them when the game is made, in a scene not yet visited', () => {
     const make = () => fixture([], [rule([tapOn('box')], [replaceScene('Nowhere')])]);
     expect(make).toThrow(/unknown scene "Nowhere" in the rules of B/);
+  });
+
+  it('refuses a rule with two fire-once guards, at the top or as a sub-rule, and takes one a rule', () => {
+    const twice = rule([fireOnce(), tapOn('box'), fireOnce()], [addTo('n', 1)]);
+    expect(() => fixture([twice])).toThrow(/two fire-once guards/);
+    expect(() => fixture([rule([tapOn('box')], [], [twice])])).toThrow(/two fire-once guards/);
+    const h = fixture([
+      rule([tapOn('box'), fireOnce()], [addTo('n', 1)], [rule([fireOnce()], [addTo('n', 10)])]),
+    ]);
+    h.tapAt(10, 10);
+    expect(h.variable('n')).toBe(11);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settings } from '../../content/settings';
 import type { AdService } from '../../shell/ports';
 import { tallywickHarness as harness } from '../../tallywick/harness';
 
@@ -14,6 +15,10 @@ function recordingAds() {
 }
 
 describe('the home screen', () => {
+  it('is tested with an ad unit set, so a request that dropped it would show', () => {
+    expect(settings.interstitialAdUnit).not.toBe('');
+  });
+
   it('lays out its eleven objects', () => {
     const h = home();
     expect(h.instances().map(({ object, x, y, z, text }) => [object, x, y, z, text])).toEqual([
@@ -44,7 +49,7 @@ describe('the home screen', () => {
     const ads = recordingAds();
     const h = home(ads.service);
     h.tap(object);
-    expect(ads.calls).toEqual([['', '', true, false]]);
+    expect(ads.calls).toEqual([[settings.interstitialAdUnit, '', true, false]]);
     expect(h.game.stack).toEqual(['NewScene', scene]);
     h.frames(3);
     expect(ads.calls).toHaveLength(1);

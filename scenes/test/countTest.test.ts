@@ -122,11 +122,18 @@ describe('the count test', () => {
     ]);
   });
 
-  it('wraps its long instruction inside its set width', () => {
+  it('wraps its long instruction to its set width of 371, each line as full as it can be', () => {
     const h = dealt([]);
     const message = h.scene().drawList.find((i) => i.text.startsWith('After 52'));
-    expect(message?.lines.length).toBeGreaterThan(1);
+    const look = { size: 25, bold: false, italic: true };
+    const lines = message?.lines ?? [];
+    expect(lines.length).toBeGreaterThan(1);
     expect(h.only('Message2')).toMatchObject({ x: 245, y: 50, width: 371, height: 92 });
-    expect(message?.lines.join(' ')).toBe(h.text('Message2'));
+    expect(lines.join(' ')).toBe(h.text('Message2'));
+    for (const [i, line] of lines.entries()) {
+      expect(h.measurer.width(line, look)).toBeLessThanOrEqual(371);
+      const next = lines[i + 1]?.split(' ')[0];
+      if (next) expect(h.measurer.width(`${line} ${next}`, look)).toBeGreaterThan(371);
+    }
   });
 });

@@ -66,6 +66,7 @@ export function harness(options: HarnessOptions) {
     game,
     random,
     draws,
+    measurer: options.measurer,
     scene,
     instances,
     only,
