@@ -3,16 +3,18 @@ import { project } from '../content/project';
 import { Game } from '../shell/game';
 import { cryptoRandom, seededRandom } from '../shell/random';
 import { fontMeasurer } from '../shell/textLayout';
+import { AccessLayer } from './accessLayer';
 import { CanvasRenderer } from './canvasRenderer';
 import { FONT_FACE_COUNT, loadFonts } from './fonts';
 import { startFrameLoop } from './frameLoop';
-import { fullScreenOnFirstTap } from './fullScreen';
+import { fullScreenOnFirstTouch } from './fullScreen';
 import { loadSheets } from './images';
 import { inspector, type Inspector } from './inspector';
 import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
 import { registerServiceWorker } from './registerServiceWorker';
+import { addTurnYourPhone } from './turnYourPhone';
 import { createViewport, fitViewport } from './viewport';
 
 declare global {
@@ -60,29 +62,37 @@ async function launch(): Promise<void> {
   const loading = Promise.all([loadSheets(sheets, progress), loadFonts(document.fonts, progress)]);
 
   behaveLikeAGame(window);
-  fullScreenOnFirstTap(window, document);
+  fullScreenOnFirstTouch(window, document);
   const options = launchOptions(location.search);
   const viewport = createViewport(innerWidth, innerHeight, LAYOUT_WIDTH, settings.height);
   const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio);
+  canvas.classList.add('placed');
   drawProgress = () => renderer.drawLoading(settings.name, settled / total);
   let onResize = drawProgress;
+  let access: AccessLayer | null = null;
   addEventListener('resize', () => {
     fitViewport(viewport, innerWidth, innerHeight);
     renderer.resize();
+    access?.refit();
     onResize();
   });
   drawProgress();
   const [images] = await loading;
   renderer.useImages(images);
+  // Once its font is in, which would otherwise nudge the message as it arrived.
+  addTurnYourPhone(document);
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
   if (import.meta.env.PROD) registerServiceWorker(navigator);
 
   const ads = new RecordingAdService();
+  const input = new PointerInput(window, viewport, () => document.hasFocus());
+  const layer = new AccessLayer(document, canvas, viewport, (x, y) => input.releaseAt(x, y));
+  access = layer;
   const game = new Game(
     project,
     {
       renderer,
-      input: new PointerInput(window, viewport, () => document.hasFocus()),
+      input,
       random: options.seed === null ? cryptoRandom() : seededRandom(options.seed),
       measurer: fontMeasurer,
       ads,
@@ -96,6 +106,7 @@ async function launch(): Promise<void> {
   let first = true;
   startFrameLoop(document, settings.maxFps, settings.minFps, (stepMs) => {
     game.step(stepMs);
+    layer.update(game.top);
     if (!first) return;
     first = false;
     // The start-up benchmark reads it: the first scene is on the canvas.
