@@ -59,7 +59,10 @@ async function launch(): Promise<void> {
       drawProgress();
     });
   };
-  const loading = Promise.all([loadSheets(sheets, progress), loadFonts(document.fonts, progress)]);
+  const fonts = loadFonts(document.fonts, progress);
+  const loading = Promise.all([loadSheets(sheets, progress), fonts]);
+  // Once its font is in, which would otherwise nudge the message as it arrived.
+  void fonts.then(() => addTurnYourPhone(document));
 
   behaveLikeAGame(window);
   fullScreenOnFirstTouch(window, document);
@@ -79,8 +82,6 @@ async function launch(): Promise<void> {
   drawProgress();
   const [images] = await loading;
   renderer.useImages(images);
-  // Once its font is in, which would otherwise nudge the message as it arrived.
-  addTurnYourPhone(document);
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
   if (import.meta.env.PROD) registerServiceWorker(navigator);
 
