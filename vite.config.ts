@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
 import { imageSheets } from './content/imageSheets.js';
 import { settings } from './content/settings.js';
+import { storeListing } from './content/storeListing.js';
 import { TABLE_GREEN } from './shell/layout.js';
+import { shotSize, shots } from './tools/screenshots/shots.js';
 import { webApp } from './tools/vite/webApp.js';
 
 export default defineConfig({
@@ -18,6 +20,15 @@ export default defineConfig({
   plugins: [
     webApp({
       settings,
+      listing: {
+        ...storeListing,
+        screenshots: shots.map((shot) => ({
+          src: shot.file,
+          sizes: shotSize(shot),
+          label: shot.label,
+          wide: shot.wide,
+        })),
+      },
       color: TABLE_GREEN,
       serviceWorker: 'platform/serviceWorker.ts',
       // Either set may be asked for, by the screen's density: both go in the offline cache.

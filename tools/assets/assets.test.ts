@@ -62,7 +62,9 @@ describe('the pictures in assets/', () => {
     expect(readFileSync(committedSizes, 'utf8')).toBe(readFileSync(join(a, 'imageSizes.ts'), 'utf8'));
     expect(readFileSync(committedSheets, 'utf8')).toBe(readFileSync(join(a, 'imageSheets.ts'), 'utf8'));
     const made = files(a).filter((n) => n.endsWith('.png'));
-    expect(files(committed).filter((n) => n.endsWith('.png'))).toEqual(made);
+    // The install dialog's screenshots come from the running game (`npm run screenshots`), not from here.
+    const drawn = files(committed).filter((n) => n.endsWith('.png') && !n.startsWith('screenshots/'));
+    expect(drawn).toEqual(made);
     for (const name of made) {
       const [old, fresh] = [decode(join(committed, name)), decode(join(a, name))];
       expect([old.width, old.height], name).toEqual([fresh.width, fresh.height]);
