@@ -348,12 +348,16 @@ describe('screen readers', () => {
     // Seed 4 deals card 6, then card 1.
     // A card worth nothing leaves the count as laid out; it is read beside the card all the same.
     expect(await liveText(game.page)).toBe('Seven of hearts. Count = 0');
+    const countShown = (tree: readonly AxNode[]): AxNode[] =>
+      tree.filter((node) => /Count[:=]/.test(node.name));
     await game.tap('HideCount');
+    // The words that held the count go with it.
+    expect(countShown(await accessibilityTree(game.page))).toEqual([]);
     await game.wait(600);
     await game.tap('dealButton');
     expect(await liveText(game.page)).toBe('Two of hearts');
     const tree = await accessibilityTree(game.page);
-    expect(tree.filter((node) => /Count[:=]/.test(node.name))).toEqual([]);
+    expect(countShown(tree)).toEqual([]);
     expect(tree).toContainEqual({ role: 'button', name: 'Show Count' });
     await game.tap('ShowCount');
     expect(await liveText(game.page)).toBe('Count: 1');

@@ -66,7 +66,8 @@ export class AccessLayer {
       );
     }
     this.mirror(tapTargets(scene, this.tappedIn(scene.program)), opened);
-    this.say(this.announcer.next(scene));
+    const words = this.announcer.next(scene);
+    if (words !== null) this.say(words);
   }
 
   /** Keeps the buttons over their objects when the canvas moved or scaled. */
@@ -134,9 +135,8 @@ export class AccessLayer {
   }
 
   private say(words: string): void {
-    if (words === '') return;
     // A live region reads a change only: the same words again (the same card twice) must still differ.
-    this.said = words === this.said ? `${words}\u00a0` : words;
+    this.said = words !== '' && words === this.said ? `${words}\u00a0` : words;
     this.live.textContent = this.said;
   }
 }

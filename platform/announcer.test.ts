@@ -9,7 +9,7 @@ function listening(start: string) {
   const said: string[] = [];
   const listen = (): void => {
     const words = announcer.next(h.scene());
-    if (words !== '') said.push(words);
+    if (words !== null) said.push(words);
   };
   h.frame();
   listen();
@@ -36,7 +36,8 @@ describe('what a screen reader hears', () => {
     expect(after((h) => h.deal(6))).toEqual(['Seven of hearts. Count = 0']);
     expect(after((h) => h.wait(3.1))).toEqual([]);
     expect(after((h) => h.deal(52))).toEqual(['Ace of diamonds. Count: -1']);
-    expect(after((h) => h.tap('HideCount'))).toEqual([]);
+    // Hiding the count clears the words that held it.
+    expect(after((h) => h.tap('HideCount'))).toEqual(['']);
     expect(after((h) => h.wait(3.1))).toEqual([]);
     expect(after((h) => h.deal(14))).toEqual(['Two of clubs']);
     expect(after((h) => h.tap('ShowCount'))).toEqual(['Count: 0']);

@@ -18,9 +18,10 @@ function voiceOf(program: SceneProgram): Voice {
 }
 
 /**
- * Turns changes of the top scene into what a screen reader should say: the scene's title as it opens,
+ * Turns changes of the top scene into what the live region should hold: the scene's title as it opens,
  * each card dealt, and the announced texts as they come into view, change in view, or stand beside a
- * new card. A hidden text is never read, so a hidden count stays unknown.
+ * new card. A hidden text is never read, and one that hides takes the words off the region, so a hidden
+ * count cannot be found there either.
  */
 export class Announcer {
   private readonly voices = new WeakMap<SceneProgram, Voice>();
@@ -31,9 +32,10 @@ export class Announcer {
   /** Per announced text, what it last showed; null while hidden. */
   private shown: (string | null)[] = [];
 
-  /** What changed since the last call, in words; empty when there is nothing to say. */
-  next(scene: SceneInstance): string {
+  /** The live region's new words, empty to clear it, or null to leave it as it is. */
+  next(scene: SceneInstance): string | null {
     const parts: string[] = [];
+    let hid = false;
     const opened = scene !== this.scene;
     if (opened) {
       this.scene = scene;
@@ -48,9 +50,11 @@ export class Announcer {
       const now = shownText(scene, id);
       // Opening says the title only: the texts as laid out are there to be found, not read out.
       if (now !== null && !opened && (now !== this.shown[i] || card !== null)) parts.push(now);
+      hid ||= now === null && this.shown[i] !== null;
       this.shown[i] = now;
     });
-    return parts.join('. ');
+    if (parts.length > 0) return parts.join('. ');
+    return hid ? '' : null;
   }
 
   private voiceFor(program: SceneProgram): Voice {
