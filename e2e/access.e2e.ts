@@ -220,6 +220,12 @@ describe('the mouse cursor', () => {
     // A dealt card is no button.
     await game.tap('dealButton');
     expect(await cursorAt(game, 300, 170)).toBe('auto');
+
+    // The buttons follow the canvas as the window changes.
+    await game.page.setViewportSize({ width: 700, height: 700 });
+    await game.wait(50);
+    expect(await cursorOver(game, 'dealButton')).toBe('pointer');
+    expect(await cursorAt(game, 600, 300)).toBe('auto');
     expect(game.errors).toEqual([]);
     await game.close();
   });
@@ -241,6 +247,12 @@ describe('the keyboard', () => {
     await game.wait(200);
     expect(await cardsShowing()).toBe(0);
 
+    // Two presses before the next frame are one release, as two taps would be.
+    await game.page.keyboard.press('Space');
+    await game.page.keyboard.press('Space');
+    await game.wait(600);
+    expect(await dealt(game)).toBe(3);
+
     // A held key repeats, a finger held down does not: one deal.
     await game.page.keyboard.down('Enter');
     for (let i = 0; i < 5; i++) {
@@ -249,7 +261,7 @@ describe('the keyboard', () => {
     }
     await game.page.keyboard.up('Enter');
     await game.wait(50);
-    expect(await dealt(game)).toBe(3);
+    expect(await dealt(game)).toBe(4);
     expect(game.errors).toEqual([]);
     await game.close();
   });
