@@ -3,6 +3,8 @@ import { defineConfig, type UserConfig } from 'vite';
 import { imageTable } from './content/images.js';
 import { TABLE_GREEN } from './content/look.js';
 import { settings } from './content/settings.js';
+import { storeListing } from './content/storeListing.js';
+import { shotSize, shots } from './tools/screenshots/shots.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pictureSheets } from './tools/vite/pictureSheets.js';
 import { webApp } from './tools/vite/webApp.js';
@@ -23,7 +25,20 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
     plugins: [
       pageColour(TABLE_GREEN),
       pictureSheets({ dir: pictures, names: imageTable.map((image) => image.name) }),
-      webApp({ settings, color: TABLE_GREEN, serviceWorker: 'platform/serviceWorker.ts' }),
+      webApp({
+        settings,
+        listing: {
+          ...storeListing,
+          screenshots: shots.map((shot) => ({
+            src: shot.file,
+            sizes: shotSize(shot),
+            label: shot.label,
+            wide: shot.wide,
+          })),
+        },
+        color: TABLE_GREEN,
+        serviceWorker: 'platform/serviceWorker.ts',
+      }),
     ],
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', port: 4173 },

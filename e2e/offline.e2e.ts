@@ -45,11 +45,12 @@ describe('installed and offline', () => {
     const base = inject('baseUrl');
     const path = (url: string): string => (url.startsWith(base) ? url.slice(base.length) : url);
     expect(cached.names).toEqual([expect.stringMatching(new RegExp(`^tallywick-${settings.version}-`))]);
-    // Everything the build publishes is cached, and it publishes no picture the page never asks for.
+    // Everything the build publishes is cached, and it publishes no picture that neither the page nor
+    // the install dialog asks for.
     expect(cached.files.map((urls) => urls.map(path).sort())).toEqual([builtFiles()]);
-    expect(builtPictures().every((file) => /^(sheets\/(standard|sharp)-|icons\/icon-)/.test(file))).toBe(
-      true,
-    );
+    expect(
+      builtPictures().every((file) => /^(sheets\/(standard|sharp)-|icons\/icon-|screenshots\/)/.test(file)),
+    ).toBe(true);
 
     const fromNetwork: string[] = [];
     const fromCache: string[] = [];

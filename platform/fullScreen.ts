@@ -3,9 +3,19 @@ interface LockableOrientation {
   lock?(orientation: 'landscape'): Promise<void>;
 }
 
-/** On the player's first tap, a user gesture, asks for full screen and then a landscape lock. */
-export function fullScreenOnFirstTap(target: Window, page: Document): void {
-  target.addEventListener('pointerup', () => void enterFullScreen(page, target.screen), { once: true });
+/**
+ * On the player's first touch tap, a user gesture, asks for full screen and then a landscape lock: on a
+ * phone that is what the game wants. A mouse click asks for nothing, since on a desktop full screen
+ * takes over the whole browser; nor does a game installed in its own full-screen window.
+ */
+export function fullScreenOnFirstTouch(target: Window, page: Document): void {
+  const onRelease = (event: PointerEvent): void => {
+    if (event.pointerType !== 'touch') return;
+    target.removeEventListener('pointerup', onRelease);
+    if (target.matchMedia('(display-mode: fullscreen)').matches) return;
+    void enterFullScreen(page, target.screen);
+  };
+  target.addEventListener('pointerup', onRelease);
 }
 
 /** Either request may be refused or missing; a refusal changes nothing and shows nothing. */

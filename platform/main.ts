@@ -3,16 +3,18 @@ import { imageSheets } from 'virtual:image-sheets';
 import { Game } from '../shell/game';
 import { cryptoRandom, seededRandom } from '../shell/random';
 import { tallywick } from '../tallywick/tallywick';
+import { AccessLayer } from './accessLayer';
 import { CanvasRenderer } from './canvasRenderer';
 import { FONT_FACE_COUNT, loadFonts } from './fonts';
 import { startFrameLoop } from './frameLoop';
-import { fullScreenOnFirstTap } from './fullScreen';
+import { fullScreenOnFirstTouch } from './fullScreen';
 import { loadSheets } from './images';
 import { inspector, type Inspector } from './inspector';
 import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
 import { registerServiceWorker } from './registerServiceWorker';
+import { addTurnYourPhone } from './turnYourPhone';
 import { createViewport, fixLogicalSize, refitViewport } from './viewport';
 
 declare global {
@@ -58,15 +60,20 @@ async function launch(): Promise<void> {
       drawProgress();
     });
   };
-  const loading = Promise.all([loadSheets(sheets, progress), loadFonts(document.fonts, progress)]);
+  const fonts = loadFonts(document.fonts, progress);
+  const loading = Promise.all([loadSheets(sheets, progress), fonts]);
+  // Once its font is in, which would otherwise nudge the message as it arrived.
+  void fonts.then(() => addTurnYourPhone(document));
 
   behaveLikeAGame(window);
-  fullScreenOnFirstTap(window, document);
+  fullScreenOnFirstTouch(window, document);
   const options = launchOptions(location.search);
   const viewport = createViewport(innerWidth, innerHeight, settings);
   const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio, settings.scaleMode);
+  canvas.classList.add('placed');
   drawProgress = () => renderer.drawLoading(settings.name, settled / total);
   let onResize = drawProgress;
+  let access: AccessLayer | null = null;
   // A window still opening would fix its odd shape for the whole run: the game waits for a usable one.
   let usable = (): void => {};
   const sized = new Promise<void>((resolve) => (viewport.fixed ? resolve() : (usable = resolve)));
@@ -74,6 +81,7 @@ async function launch(): Promise<void> {
     if (fixLogicalSize(viewport, innerWidth, innerHeight, settings)) usable();
     refitViewport(viewport, innerWidth, innerHeight, settings);
     renderer.resize();
+    access?.refit();
     onResize();
   });
   drawProgress();
@@ -85,11 +93,14 @@ async function launch(): Promise<void> {
   if (import.meta.env.PROD) registerServiceWorker(navigator);
 
   const ads = new RecordingAdService(settings.adNetworkApp);
+  const input = new PointerInput(window, viewport, () => document.hasFocus());
+  const layer = new AccessLayer(document, canvas, viewport, (x, y) => input.releaseAt(x, y));
+  access = layer;
   const game = new Game(
     tallywick,
     {
       renderer,
-      input: new PointerInput(window, viewport, () => document.hasFocus()),
+      input,
       random: options.seed === null ? cryptoRandom() : seededRandom(options.seed),
       measurer: fontMeasurer,
       ads,
@@ -103,6 +114,7 @@ async function launch(): Promise<void> {
   let first = true;
   startFrameLoop(document, settings, (stepMs) => {
     game.step(stepMs);
+    layer.update(game.top);
     if (!first) return;
     first = false;
     // The start-up benchmark reads it: the first scene is on the canvas.

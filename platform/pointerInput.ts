@@ -35,6 +35,13 @@ export class PointerInput implements InputSource {
     });
   }
 
+  /** A release at a layout point without a pointer, such as a key pressed on a focused button. */
+  releaseAt(x: number, y: number): void {
+    this.pending = true;
+    this.x = x;
+    this.y = y;
+  }
+
   settle(into: PointerState): void {
     into.released = this.pending;
     if (!this.pending) return;

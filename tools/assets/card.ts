@@ -1,10 +1,11 @@
+import type { Rank } from '../../content/cardFaces';
 import { roboto } from './font';
 import { type Matrix, chain, scale, translate } from './geometry';
 import { Path, rect, roundRect } from './path';
 import type { Canvas, Color } from './raster';
 import { type Suit, pip, suitColour } from './suits';
 
-export type Rank = 'A' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '10' | 'J' | 'Q' | 'K';
+export type { Rank };
 
 export const cardWidth = 140;
 export const cardHeight = 196;

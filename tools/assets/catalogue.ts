@@ -1,5 +1,6 @@
 import { CardCatalogue } from '../../content/cardCatalogue';
-import { type Rank, cardHeight, cardWidth, drawCardFace } from './card';
+import { cardFace as faceOf, type Rank } from '../../content/cardFaces';
+import { cardHeight, cardWidth, drawCardFace } from './card';
 import { chartHeight, chartWidth, drawChart } from './chart';
 import { drawButton, blue, lightGold } from './buttons';
 import { drawCardBack, drawChip, drawTableTop } from './extras';
@@ -18,17 +19,9 @@ export interface Picture {
   draw(canvas: Canvas, m: Matrix): void;
 }
 
-const ranks: readonly Rank[] = ['2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K', 'A'];
-const blockSuits: readonly Suit[] = ['hearts', 'clubs', 'spades', 'diamonds'];
-/** The face of card number n (1 to 52): each block of 13 is one suit, from 2 up to the ace. */
+/** The picture of card number n (1 to 52) and the face it shows. */
 export function cardFace(n: number): { image: string; rank: Rank; suit: Suit } {
-  const block = Math.floor((n - 1) / 13);
-  const position = ((n - 1) % 13) + 1;
-  return {
-    image: CardCatalogue[n - 1]?.image ?? '',
-    rank: ranks[position - 1] ?? 'A',
-    suit: blockSuits[block] ?? 'spades',
-  };
+  return { image: CardCatalogue[n - 1]?.image ?? '', ...faceOf(n) };
 }
 
 const colours: readonly (readonly [string, Color])[] = [

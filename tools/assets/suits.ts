@@ -1,7 +1,8 @@
+import type { Suit } from '../../content/cardFaces';
 import { type Matrix, chain, scale, translate } from './geometry';
 import { type Path, circle } from './path';
 
-export type Suit = 'hearts' | 'clubs' | 'spades' | 'diamonds';
+export type { Suit };
 
 export const red = [204, 18, 36] as const;
 export const black = [24, 24, 28] as const;

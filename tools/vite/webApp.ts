@@ -5,8 +5,21 @@ import type { Plugin, Rolldown } from 'vite';
 import type { Precache } from '../../platform/offlineCache';
 import type { ProjectSettings, Rgb } from '../../shell/definitions';
 
+/** What the install dialog shows of the game besides its name and icon. */
+export interface StoreListing {
+  readonly description: string;
+  readonly categories: readonly string[];
+  readonly screenshots: readonly {
+    readonly src: string;
+    readonly sizes: string;
+    readonly label: string;
+    readonly wide: boolean;
+  }[];
+}
+
 export interface WebAppOptions {
   readonly settings: ProjectSettings;
+  readonly listing: StoreListing;
   /** Theme and background colour of the installed app. */
   readonly color: Rgb;
   /** The service worker's entry module, built into sw.js. */
@@ -36,10 +49,16 @@ export const hex = (color: Rgb): string => `#${color.map((c) => c.toString(16).p
 
 export const iconFile = (size: number): string => `icons/icon-${size}.png`;
 
-export function webManifest(settings: ProjectSettings, color: Rgb): Record<string, unknown> {
+export function webManifest(
+  settings: ProjectSettings,
+  color: Rgb,
+  listing: StoreListing,
+): Record<string, unknown> {
   return {
     name: settings.name,
     short_name: settings.name,
+    description: listing.description,
+    categories: listing.categories,
     version: settings.version,
     id: './',
     start_url: './',
@@ -52,6 +71,14 @@ export function webManifest(settings: ProjectSettings, color: Rgb): Record<strin
       src: iconFile(size),
       sizes: `${size}x${size}`,
       type: 'image/png',
+    })),
+    screenshots: listing.screenshots.map(({ src, sizes, label, wide }) => ({
+      src,
+      sizes,
+      type: 'image/png',
+      // Without a form factor a picture is for phones too; a desktop's install dialog takes the wide ones.
+      ...(wide ? { form_factor: 'wide' } : {}),
+      label,
     })),
   };
 }
@@ -96,8 +123,8 @@ function bundledFiles(bundle: Rolldown.OutputBundle): BuiltFile[] {
  * server keeps its inline helpers).
  */
 export function webApp(options: WebAppOptions): Plugin[] {
-  const { settings, color } = options;
-  const manifest = `${JSON.stringify(webManifest(settings, color), null, 2)}\n`;
+  const { settings, color, listing } = options;
+  const manifest = `${JSON.stringify(webManifest(settings, color, listing), null, 2)}\n`;
   let publicDir = '';
 
   const serveManifest: Plugin = {

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { Harness } from '../shell/testing/harness';
+import { tallywickHarness } from '../tallywick/harness';
+import { Announcer } from './announcer';
+
+/** Runs the game step by step, listening as the page does after each frame. */
+function listening(start: string) {
+  const h = tallywickHarness({ start });
+  const announcer = new Announcer();
+  const said: string[] = [];
+  const listen = (): void => {
+    const words = announcer.next(h.scene());
+    if (words !== null) said.push(words);
+  };
+  h.frame();
+  listen();
+  const opening = [...said];
+  const after = (act: (h: Harness) => void): string[] => {
+    said.length = 0;
+    act(h);
+    h.frame();
+    listen();
+    return [...said];
+  };
+  return { h, opening, after, listen };
+}
+
+describe('what a screen reader hears', () => {
+  it('the scene as it opens, then each card with the count beside it while the count shows', () => {
+    const { opening, after } = listening('SlowScene');
+    expect(opening).toEqual(['Slow practice']);
+    expect(after(() => {})).toEqual([]);
+    // Card 6 is a seven, worth nothing: the count keeps its laid-out text, read all the same.
+    expect(after((h) => h.deal(6))).toEqual(['Seven of hearts. Count = 0']);
+    expect(after((h) => h.wait(3.1))).toEqual([]);
+    // The same card again is said again.
+    expect(after((h) => h.deal(6))).toEqual(['Seven of hearts. Count = 0']);
+    expect(after((h) => h.wait(3.1))).toEqual([]);
+    expect(after((h) => h.deal(52))).toEqual(['Ace of diamonds. Count: -1']);
+    // Hiding the count clears the words that held it.
+    expect(after((h) => h.tap('HideCount'))).toEqual(['']);
+    expect(after((h) => h.wait(3.1))).toEqual([]);
+    expect(after((h) => h.deal(14))).toEqual(['Two of clubs']);
+    expect(after((h) => h.tap('ShowCount'))).toEqual(['Count: 0']);
+    expect(after((h) => h.tap('EndPractice'))).toEqual(['Home']);
+  });
+
+  it('none of the count test but its cards, until the question and the verdict', () => {
+    const { h, opening, listen, after } = listening('Test');
+    const said = [...opening];
+    for (let card = 1; card <= 52; card++) {
+      said.push(...after((game) => game.deal(card)));
+      h.wait(1.1);
+      listen();
+    }
+    expect(said[0]).toBe('Count test');
+    expect(said.slice(1, 4)).toEqual(['Two of hearts', 'Three of hearts', 'Four of hearts']);
+    expect(said).toHaveLength(53);
+    expect(said.at(-1)).toBe('Ace of diamonds. IS THE COUNT HI, LOW, OR ZERO?');
+    expect(said.filter((words) => /count[:=]|\d/i.test(words))).toEqual([]);
+    // Fifty-two cards taken one at a time add up to zero.
+    expect(after((game) => game.tap('ZERO'))).toEqual(['Correct The Count Is: 0']);
+  });
+
+  it('a fresh start in each new scene, even one of the same name', () => {
+    const { after } = listening('NewScene');
+    expect(after((h) => h.tap('slowButton'))).toEqual(['Slow practice']);
+    expect(after((h) => h.deal(1))).toEqual(['Two of hearts. Count: 1']);
+    expect(after((h) => h.tap('EndPractice'))).toEqual(['Home']);
+    expect(after((h) => h.tap('slowButton'))).toEqual(['Slow practice']);
+    expect(after((h) => h.deal(1))).toEqual(['Two of hearts. Count: 1']);
+  });
+});
