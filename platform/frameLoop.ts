@@ -1,31 +1,122 @@
 import { FramePacer } from '../shell/framePacer';
 
+/** What the loop runs: frames, and the frames after one that may be slept through and counted later. */
+export interface LoopedGame {
+  step(stepMs: number): void;
+  restFrames(): number;
+  skip(frames: number): void;
+}
+
 /**
- * Runs `frame` on a timer, at most `maxFps` times a second. Frames are not tied to the display's refresh:
+ * Runs frames on a timer, at most `maxFps` times a second. Frames are not tied to the display's refresh:
  * the game draws only when something changed, and asking for every refresh would cost a resting page more
- * than the game itself. A hidden page runs no frames; the first one after counts for one capped step.
+ * than the game itself. When nothing can change until input arrives or a timer's threshold, the loop sleeps
+ * and counts the frames it slept through when it wakes. A hidden page runs no frames and counts none; the
+ * first one after counts for one capped step.
  */
-export function startFrameLoop(
-  page: Document,
-  maxFps: number,
-  minFps: number,
-  frame: (stepMs: number) => void,
-): void {
-  const pacer = new FramePacer(maxFps, minFps);
-  const tick = (): void => {
-    if (pacer.tick(performance.now())) frame(pacer.stepMs);
+export class FrameLoop {
+  private readonly pacer: FramePacer;
+  private readonly intervalMs: number;
+  private game: LoopedGame | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timerAt = Number.NaN;
+  /** Frames after the latest one that change nothing; the loop sleeps through them. */
+  private rest = 0;
+  private asleep = false;
+
+  constructor(
+    private readonly page: Document,
+    maxFps: number,
+    minFps: number,
+  ) {
+    this.pacer = new FramePacer(maxFps, minFps);
+    this.intervalMs = 1000 / maxFps;
+  }
+
+  start(game: LoopedGame): void {
+    this.game = game;
+    this.page.addEventListener('visibilitychange', this.follow);
+    this.follow();
+  }
+
+  /**
+   * Input arrived, or the canvas needs drawing: the frame runs at once if a whole frame interval has
+   * passed since the latest one, so still at most `maxFps` a second, or else when the interval ends.
+   */
+  readonly wake = (): void => {
+    if (this.game === null || this.page.hidden) return;
+    const now = performance.now();
+    if (!this.pacer.isDue(now)) {
+      // No frame was slept through yet: the next one, at the interval's end, is the one it would be.
+      this.asleep = false;
+      this.schedule(this.pacer.dueAt);
+      return;
+    }
+    this.countSlept(now);
+    this.frame();
   };
-  let timer: ReturnType<typeof setInterval> | null = null;
-  const follow = (): void => {
-    if (page.hidden && timer !== null) {
-      clearInterval(timer);
-      timer = null;
-    } else if (!page.hidden && timer === null) {
-      // The pacer keeps to the frame rate whatever the timer's rounding.
-      timer = setInterval(tick, 1000 / maxFps);
-      tick();
+
+  /** The frames slept through so far, which count as run. */
+  framesSlept(now = performance.now()): number {
+    return this.asleep ? Math.min(this.pacer.intervalsSince(now), this.rest) : 0;
+  }
+
+  private readonly frame = (): void => {
+    this.cancel();
+    const game = this.game;
+    if (game === null || this.page.hidden) return;
+    const now = performance.now();
+    // Still asleep: the timer woke it for the frame in which a threshold can first hold, which runs in
+    // its own place, a frame interval after the last one slept through.
+    const timerFrame = this.asleep;
+    if (timerFrame) {
+      game.skip(this.rest);
+      this.pacer.skip(this.rest);
+      this.asleep = false;
+    }
+    if (!this.pacer.tick(now) && !timerFrame) {
+      this.schedule(this.pacer.dueAt);
+      return;
+    }
+    game.step(timerFrame ? this.intervalMs : this.pacer.stepMs);
+    this.rest = game.restFrames();
+    if (this.rest > 0) {
+      this.asleep = true;
+      this.schedule(this.pacer.slotAt(this.rest + 1));
+    } else {
+      this.schedule(this.pacer.dueAt);
     }
   };
-  page.addEventListener('visibilitychange', follow);
-  follow();
+
+  /** Counts the frames slept through by `now` and wakes. */
+  private countSlept(now: number): void {
+    if (!this.asleep) return;
+    const slept = this.framesSlept(now);
+    this.game?.skip(slept);
+    this.pacer.skip(slept);
+    this.asleep = false;
+  }
+
+  private readonly follow = (): void => {
+    if (this.page.hidden) {
+      this.cancel();
+      // What was slept through while the page showed counts; nothing after.
+      this.countSlept(performance.now());
+    } else if (this.timer === null) {
+      this.frame();
+    }
+  };
+
+  private schedule(at: number): void {
+    if (this.timer !== null && this.timerAt === at) return;
+    this.cancel();
+    this.timerAt = at;
+    this.timer = setTimeout(this.frame, Math.max(0, at - performance.now()));
+  }
+
+  private cancel(): void {
+    if (this.timer === null) return;
+    clearTimeout(this.timer);
+    this.timer = null;
+  }
 }

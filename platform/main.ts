@@ -5,7 +5,7 @@ import { cryptoRandom, seededRandom } from '../shell/random';
 import { fontMeasurer } from '../shell/textLayout';
 import { CanvasRenderer } from './canvasRenderer';
 import { FONT_FACE_COUNT, loadFonts } from './fonts';
-import { startFrameLoop } from './frameLoop';
+import { FrameLoop } from './frameLoop';
 import { fullScreenOnFirstTap } from './fullScreen';
 import { loadSheets } from './images';
 import { inspector, type Inspector } from './inspector';
@@ -78,28 +78,37 @@ async function launch(): Promise<void> {
   if (import.meta.env.PROD) registerServiceWorker(navigator);
 
   const ads = new RecordingAdService();
+  const loop = new FrameLoop(document, settings.maxFps, settings.minFps);
   const game = new Game(
     project,
     {
       renderer,
-      input: new PointerInput(window, viewport, () => document.hasFocus()),
+      input: new PointerInput(window, viewport, () => document.hasFocus(), loop.wake),
       random: options.seed === null ? cryptoRandom() : seededRandom(options.seed),
       measurer: fontMeasurer,
       ads,
     },
     options.start,
   );
-  onResize = () => game.invalidate();
+  // Asleep or not, the resized canvas is drawn in the next frame, woken for it.
+  onResize = () => {
+    game.invalidate();
+    loop.wake();
+  };
   // The first scene is drawn on the refresh that would have shown the full bar.
   drawProgress = () => {};
-  window.hilo = inspector(game, viewport, ads.requests);
+  window.hilo = inspector(game, viewport, ads.requests, () => loop.framesSlept());
   let first = true;
-  startFrameLoop(document, settings.maxFps, settings.minFps, (stepMs) => {
-    game.step(stepMs);
-    if (!first) return;
-    first = false;
-    // The start-up benchmark reads it: the first scene is on the canvas.
-    performance.mark('first-frame');
+  loop.start({
+    step(stepMs) {
+      game.step(stepMs);
+      if (!first) return;
+      first = false;
+      // The start-up benchmark reads it: the first scene is on the canvas.
+      performance.mark('first-frame');
+    },
+    restFrames: () => game.restFrames(),
+    skip: (frames) => game.skip(frames),
   });
 }
 

@@ -14,6 +14,8 @@ export class PointerInput implements InputSource {
     target: Window,
     viewport: Viewport,
     private readonly hasFocus: () => boolean,
+    /** Told of each release, so a sleeping frame loop runs the frame that takes it. */
+    onRelease: () => void,
   ) {
     target.addEventListener('pointerup', (event) => {
       if (!event.isPrimary || event.button !== 0 || !this.hasFocus()) return;
@@ -22,6 +24,7 @@ export class PointerInput implements InputSource {
       const point = toLayout(viewport, event.clientX, event.clientY);
       this.x = point.x;
       this.y = point.y;
+      onRelease();
     });
     // A cancelled touch (pointercancel) is no release, so it records nothing; a lost window drops any.
     target.addEventListener('blur', () => {
