@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
 import { imageSheets } from './content/imageSheets.js';
+import { SHARP_SCREENS, STANDARD_SCREENS } from './platform/sheetChoice.js';
 import { settings } from './content/settings.js';
 import { TABLE_GREEN } from './shell/layout.js';
+import { preloads } from './tools/vite/preloads.js';
 import { webApp } from './tools/vite/webApp.js';
 
 export default defineConfig({
@@ -16,6 +18,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    preloads([
+      { files: imageSheets.standard.files, media: STANDARD_SCREENS },
+      { files: imageSheets.sharp.files, media: SHARP_SCREENS },
+    ]),
     webApp({
       settings,
       color: TABLE_GREEN,

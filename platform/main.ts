@@ -13,6 +13,7 @@ import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
 import { registerServiceWorker } from './registerServiceWorker';
+import { SHARP_SCREENS } from './sheetChoice';
 import { createViewport, fitViewport } from './viewport';
 
 declare global {
@@ -40,8 +41,8 @@ async function launch(): Promise<void> {
   if (!(canvas instanceof HTMLCanvasElement)) return;
   // Asked for before anything else: setting up the canvas and drawing the first loading screen take a
   // good share of the launch. A few sheets rather than a file a picture, since requests, not bytes, held
-  // the launch back; on a dense screen, the set with the sharper copies.
-  const sheets = devicePixelRatio > 1 ? imageSheets.sharp : imageSheets.standard;
+  // the launch back; on a dense screen, the set with the sharper copies. The page announced the same set.
+  const sheets = matchMedia(SHARP_SCREENS).matches ? imageSheets.sharp : imageSheets.standard;
   const total = sheets.files.length + FONT_FACE_COUNT;
   let settled = 0;
   let drawProgress = (): void => {};
