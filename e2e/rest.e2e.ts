@@ -82,7 +82,8 @@ describe('asleep at rest', () => {
     expect(await showing(game)).toBe(1);
     await game.wait(40);
     expect(await showing(game)).toBe(0);
-    // The deal's frame and the one after, the frame that cleared the table and the one after.
+    // Two frames after the deal's (which ran in the release's own task), the frame that cleared the table
+    // and the one after.
     expect(await wakeUps(game)).toBeLessThanOrEqual(4);
     await expectAsleep(game);
     await game.tap('dealButton');
