@@ -16,13 +16,11 @@ export interface FrameContext {
   requestInterstitial(): void;
 }
 
-// Timer tests compare sums of float frame steps; this keeps a 3 s delay from slipping a frame.
-const TIME_EPSILON_MS = 1e-6;
-
-/** Whether `elapsedMs` of game time on a timer passes a test of `ms`. */
-export function timerHasRun(elapsedMs: number, ms: number): boolean {
-  return elapsedMs >= ms - TIME_EPSILON_MS;
-}
+/**
+ * Timer tests compare sums of float frame steps; this keeps a 3 s delay from slipping a frame. Written out
+ * where it is used: a call with a computed float would box it, a small allocation every frame.
+ */
+export const TIME_EPSILON_MS = 1e-6;
 
 /** The scene's entry: a new frame of fire-once memory, then every rule once, in order. */
 export function runEntry(scene: SceneInstance, context: FrameContext): void {
@@ -63,7 +61,7 @@ function holds(condition: CompiledCondition, scene: SceneInstance, context: Fram
     case 'timerAtLeast':
       return (
         scene.timerRunning[condition.timer] === 1 &&
-        timerHasRun(scene.time - (scene.timerStarts[condition.timer] ?? 0), condition.ms)
+        scene.time - (scene.timerStarts[condition.timer] ?? 0) >= condition.ms - TIME_EPSILON_MS
       );
     case 'anyVisible':
       return narrow(condition.selection, condition.first, scene, null);

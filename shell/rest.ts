@@ -1,4 +1,4 @@
-import { timerHasRun } from './interpreter';
+import { TIME_EPSILON_MS } from './interpreter';
 import type { SceneInstance } from './sceneInstance';
 
 /** Sleeping longer gains nothing worth having; waking then costs one frame that changes nothing. */
@@ -31,13 +31,14 @@ export function framesAtRest(scene: SceneInstance, intervalMs: number): number {
     const threshold = timerThresholds[i];
     if (threshold === undefined || scene.timerRunning[threshold.timer] !== 1) continue;
     const start = scene.timerStarts[threshold.timer] ?? 0;
+    const due = threshold.ms - TIME_EPSILON_MS;
     let time = scene.time;
-    if (timerHasRun(time - start, threshold.ms)) continue;
+    if (time - start >= due) continue;
     // Summed frame by frame as the frames would sum it: a product rounds differently.
     let frames = 0;
     while (frames < rest) {
       time += intervalMs;
-      if (timerHasRun(time - start, threshold.ms)) break;
+      if (time - start >= due) break;
       frames++;
     }
     rest = frames;
