@@ -18,7 +18,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
-    preloads([
+    preloads(() => [
       { files: imageSheets.standard.files, media: STANDARD_SCREENS },
       { files: imageSheets.sharp.files, media: SHARP_SCREENS },
     ]),

@@ -10,8 +10,9 @@ export interface PreloadSet {
  * Announces in the page the picture sheets of each screen density and the bundled fonts, so that they load
  * beside the code instead of once it runs: a launch then waits two round trips, not three. Announced as the
  * code asks for them (a fetch, a font face), both in CORS mode, so the browser hands over what it preloaded.
+ * The sets are asked for when the page is written, so a build that makes its sheets can name them then.
  */
-export function preloads(sets: readonly PreloadSet[]): Plugin {
+export function preloads(sets: () => readonly PreloadSet[]): Plugin {
   return {
     name: 'tallywick:preloads',
     apply: 'build',
@@ -31,7 +32,7 @@ export function preloads(sets: readonly PreloadSet[]): Plugin {
         return {
           html,
           tags: [
-            ...sets.flatMap(({ files, media }) => files.map((href) => link({ as: 'fetch', href, media }))),
+            ...sets().flatMap(({ files, media }) => files.map((href) => link({ as: 'fetch', href, media }))),
             ...fonts.map((name) => link({ as: 'font', type: 'font/woff2', href: `./${name}` })),
           ],
         };
