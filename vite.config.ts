@@ -3,14 +3,17 @@ import { defineConfig, type UserConfig } from 'vite';
 import { imageTable } from './content/images.js';
 import { TABLE_GREEN } from './content/look.js';
 import { settings } from './content/settings.js';
+import { SHARP_SCREENS, STANDARD_SCREENS } from './platform/sheetChoice.js';
 import { storeListing } from './content/storeListing.js';
 import { shotSize, shots } from './tools/screenshots/shots.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pictureSheets } from './tools/vite/pictureSheets.js';
+import { preloads } from './tools/vite/preloads.js';
 import { webApp } from './tools/vite/webApp.js';
 
 /** The game's build, its sheets packed from the named pictures in `pictures` (assets/ unless given). */
 export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', import.meta.url))): UserConfig {
+  const sheets = pictureSheets({ dir: pictures, names: imageTable.map((image) => image.name) });
   return {
     base: './',
     // Published as they are: the launcher icons. Everything else the page loads, the build makes.
@@ -24,7 +27,14 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
     },
     plugins: [
       pageColour(TABLE_GREEN),
-      pictureSheets({ dir: pictures, names: imageTable.map((image) => image.name) }),
+      sheets,
+      preloads(() => {
+        const { standard, sharp } = sheets.api.pack().sets;
+        return [
+          { files: standard.files, media: STANDARD_SCREENS },
+          { files: sharp.files, media: SHARP_SCREENS },
+        ];
+      }),
       webApp({
         settings,
         listing: {

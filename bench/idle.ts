@@ -1,29 +1,34 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { landscapePhone, launchBrowser } from '../e2e/browser';
+import { BARE_PAGE, INSTRUMENT, servePages } from './barePage';
 
 export interface IdleCost {
   readonly scene: string;
-  /** Main-thread time of the page per second of real time, as a share of one core. */
-  readonly coreShare: number;
-  /** Frames the game ran per second meanwhile: its rules and timers ran in each. */
-  readonly framesPerSecond: number;
+  /** Milliseconds of the page's main thread in 5 s of real time at rest. */
+  readonly mainThreadMs: number;
+  /** Timer and display-frame callbacks a second meanwhile. */
+  readonly wakeUpsPerSecond: number;
 }
 
-/** Blank pages woken 60 times a second, by display frames and by a timer. */
-export const FLOORS = [
-  [
-    'a blank page asking for display frames',
-    'requestAnimationFrame(function f() { requestAnimationFrame(f); });',
-  ],
-  ['a blank page woken by a 60 Hz timer', 'setInterval(() => {}, 1000 / 60);'],
-] as const;
+export interface TapLatency {
+  /** Milliseconds from a release to the end of the drawing it caused, over 100 taps. */
+  readonly medianMs: number;
+  readonly p95Ms: number;
+}
+
+export interface IdleFigures {
+  readonly game: readonly IdleCost[];
+  readonly bare: IdleCost;
+  readonly tap: { readonly game: TapLatency; readonly bare: TapLatency };
+}
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const SECONDS = 5;
+const TAPS = 100;
 
 /** The page's main-thread time in seconds, as Chromium counts it. */
 export async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -31,62 +36,116 @@ export async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
-/** The page's share of a core over a few seconds of real time in which nothing on screen changes. */
-async function idleShare(page: Page, cdp: CDPSession): Promise<{ share: number; fps: number }> {
-  const frame = (): Promise<number> => page.evaluate(() => window.hilo?.frame() ?? 0);
-  const [tasks, frames, wall] = [await taskSeconds(cdp), await frame(), performance.now()];
+const wakeUps = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { wakeUps: number }).wakeUps);
+
+/** The page's main thread and wake-ups over a few seconds of real time in which nothing changes. */
+async function atRest(page: Page, scene: string): Promise<IdleCost> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const [tasks, woken, wall] = [await taskSeconds(cdp), await wakeUps(page), performance.now()];
   await page.waitForTimeout(SECONDS * 1000);
   const seconds = (performance.now() - wall) / 1000;
-  return { share: ((await taskSeconds(cdp)) - tasks) / seconds, fps: ((await frame()) - frames) / seconds };
+  return {
+    scene,
+    mainThreadMs: (((await taskSeconds(cdp)) - tasks) * 1000 * SECONDS) / seconds,
+    wakeUpsPerSecond: ((await wakeUps(page)) - woken) / seconds,
+  };
+}
+
+async function centreOf(page: Page, object: string): Promise<{ x: number; y: number }> {
+  const [shown] = (await page.evaluate((o) => window.hilo?.instances(o) ?? [], object)).filter(
+    (i) => i.visible,
+  );
+  if (!shown) throw new Error(`no ${object} shows`);
+  const at = await page.evaluate(([x, y]) => window.hilo?.toClient(x, y), [
+    shown.x + shown.width / 2,
+    shown.y + shown.height / 2,
+  ] as const);
+  if (!at) throw new Error('no window.hilo');
+  return at;
+}
+
+async function open(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ ...landscapePhone, serviceWorkers: 'block' });
+  await context.addInitScript({ content: INSTRUMENT });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0);
+  return page;
+}
+
+/** The game brought to rest in each scene: home, guidance, each table after a deal cleared, the question. */
+async function gameAtRest(browser: Browser, address: string, scene: string): Promise<IdleCost> {
+  const page = await open(browser, `${address}?scene=${scene}`);
+  try {
+    if (scene !== 'NewScene' && scene !== 'Learn') {
+      const deal = await centreOf(page, 'dealButton');
+      for (let i = 0; i < (scene === 'Test' ? 52 : 1); i++) {
+        await page.touchscreen.tap(deal.x, deal.y);
+        await page.waitForTimeout(50);
+      }
+    }
+    // Let the cards clear and the page settle.
+    await page.waitForTimeout(3500);
+    const label =
+      scene === 'Test'
+        ? 'Test, at its question'
+        : scene === 'NewScene' || scene === 'Learn'
+          ? scene
+          : `${scene}, cleared`;
+    return await atRest(page, label);
+  } finally {
+    await page.context().close();
+  }
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+}
+
+/** A hundred taps, each after the page came to rest again; the drawing each one caused. */
+async function tapLatency(page: Page, at: { x: number; y: number }): Promise<TapLatency> {
+  await page.waitForTimeout(500);
+  for (let i = 0; i < TAPS; i++) {
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(80);
+  }
+  const times = await page.evaluate(() => (window as unknown as { tapToDrawn: number[] }).tapToDrawn);
+  if (times.length < TAPS) throw new Error(`only ${times.length} of ${TAPS} taps were drawn`);
+  return { medianMs: quantile(times, 0.5), p95Ms: quantile(times, 0.95) };
 }
 
 /**
- * The built game at rest in Chromium on a landscape phone, on the real clock: the home screen, and a
- * practice table after a deal has cleared; and, for comparison, blank pages that only wake up as often.
+ * The built game at rest in Chromium on a landscape phone, on the real clock, in each scene, and taps on
+ * its deal button; beside them, the same for a bare Canvas 2D page.
  */
-export async function measureIdle(): Promise<IdleCost[]> {
+export async function measureIdle(): Promise<IdleFigures> {
   if (!existsSync(join(root, 'dist', 'index.html')))
     throw new Error('no build in dist/: run `npm run build`');
   const server = await preview({ root, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
   const browser = await launchBrowser();
   try {
-    const address = server.resolvedUrls?.local[0];
-    if (!address) throw new Error('the preview server gave no address');
-    const costs: IdleCost[] = [];
-    for (const scene of ['NewScene', 'NormalScene']) {
-      const context = await browser.newContext({ ...landscapePhone, serviceWorkers: 'block' });
-      const page = await context.newPage();
-      await page.goto(`${address}?scene=${scene}`);
-      await page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0);
-      if (scene !== 'NewScene') {
-        const [button] = await page.evaluate(() => window.hilo?.instances('dealButton') ?? []);
-        if (!button) throw new Error('no deal button');
-        const at = await page.evaluate(([x, y]) => window.hilo?.toClient(x, y), [
-          button.x + button.width / 2,
-          button.y + button.height / 2,
-        ] as const);
-        if (at) await page.touchscreen.tap(at.x, at.y);
-      }
-      // Let the deal's card clear and the page settle.
-      await page.waitForTimeout(2000);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-      const { share, fps } = await idleShare(page, cdp);
-      costs.push({ scene, coreShare: share, framesPerSecond: fps });
-      await context.close();
+    const built = server.resolvedUrls?.local[0];
+    if (!built) throw new Error('the preview server gave no address');
+    const pages = await servePages(built);
+    const { address } = pages;
+    const game: IdleCost[] = [];
+    for (const scene of ['NewScene', 'Learn', 'SlowScene', 'NormalScene', 'FastScene', 'Test']) {
+      game.push(await gameAtRest(browser, address, scene));
     }
-    // What the browser itself spends on a page that does nothing 60 times a second: the floor.
-    for (const [scene, script] of FLOORS) {
-      const context = await browser.newContext(landscapePhone);
-      const page = await context.newPage();
-      await page.setContent(`<script>${script}</script>`);
-      await page.waitForTimeout(1000);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-      costs.push({ scene, coreShare: (await idleShare(page, cdp)).share, framesPerSecond: 60 });
-      await context.close();
-    }
-    return costs;
+    const barePage = await open(browser, `${address}${BARE_PAGE}`);
+    await barePage.waitForTimeout(2000);
+    const bare = await atRest(barePage, 'bare Canvas 2D page');
+    const bareTap = await tapLatency(barePage, { x: 300, y: 200 });
+    await barePage.context().close();
+
+    const table = await open(browser, `${address}?scene=SlowScene`);
+    const gameTap = await tapLatency(table, await centreOf(table, 'dealButton'));
+    await table.context().close();
+    await pages.close();
+    return { game, bare, tap: { game: gameTap, bare: bareTap } };
   } finally {
     await browser.close();
     await server.close();

@@ -79,7 +79,8 @@ section(
 // Loaded only now, so that the browser's tooling does not weigh on the heap measured above.
 const { measureChromiumFrames } = await import('./chromium');
 const { measureStartup } = await import('./startup');
-const { FLOORS, measureIdle } = await import('./idle');
+const { measureIdle } = await import('./idle');
+const { DELAY_MS, measureFirstFrames } = await import('./launch');
 
 const chromium = await measureChromiumFrames();
 section(
@@ -133,19 +134,44 @@ section('Start-up in Chromium as a landscape phone, from a local server (median 
   { what: 'everything a first visit loads', figure: kB(startup.bytes.total), target: '', met: null },
 ]);
 
+const ms = (n: number): string => `${n < 10 ? n.toFixed(2) : n.toFixed(1)} ms`;
+/** A figure of the game beside the bare Canvas 2D page's, and whether it stays within `times` of it. */
+const besideBare = (what: string, game: number, bare: number, times: number, unit = ms): Row => ({
+  what,
+  figure: `${unit(game)}  (bare ${unit(bare)})`,
+  target: `≤ × ${times} bare`,
+  met: game <= times * bare,
+});
+
 const idle = await measureIdle();
+const perSecond = (n: number): string => `${n.toFixed(1)} /s`;
 section(
-  'Idle: the page main thread at rest on the real clock, as a share of one core',
-  idle.map(({ scene, coreShare, framesPerSecond }) => {
-    const game = !FLOORS.some(([floor]) => floor === scene);
-    return {
-      what: game ? `${scene}, ${framesPerSecond.toFixed(0)} frames a second` : scene,
-      figure: `${(coreShare * 100).toFixed(2)} %`,
-      target: game ? '< 1 %' : '',
-      met: game ? coreShare < 0.01 : null,
-    };
-  }),
+  'At rest and on a tap in Chromium as a landscape phone, on the real clock, beside a bare Canvas 2D page',
+  [
+    ...idle.game.map(({ scene, mainThreadMs }) =>
+      besideBare(`${scene}: main thread per 5 s`, mainThreadMs, idle.bare.mainThreadMs, 2),
+    ),
+    ...idle.game.map(({ scene, wakeUpsPerSecond }) => ({
+      what: `${scene}: timer wake-ups`,
+      figure: `${perSecond(wakeUpsPerSecond)}  (bare ${perSecond(idle.bare.wakeUpsPerSecond)})`,
+      target: '≤ bare + 0.2',
+      met: wakeUpsPerSecond <= idle.bare.wakeUpsPerSecond + 0.2,
+    })),
+    besideBare('tap → drawn, median of 100', idle.tap.game.medianMs, idle.tap.bare.medianMs, 2),
+    besideBare('tap → drawn, 95th percentile of 100', idle.tap.game.p95Ms, idle.tap.bare.p95Ms, 2),
+  ],
 );
+
+const first = await measureFirstFrames();
+section('The first frame in Chromium as a landscape phone, cold, beside a bare Canvas 2D page (median)', [
+  besideBare('first frame', first.game, first.bare, 1.5),
+  {
+    what: `first frame, every request held ${DELAY_MS} ms`,
+    figure: `${ms(first.gameDelayed)}  (bare ${ms(first.bareDelayed)})`,
+    target: '< 2500 ms',
+    met: first.gameDelayed < 2500,
+  },
+]);
 
 const missed = results.flat().filter((r) => r.met === false);
 console.log(`\n${missed.length === 0 ? 'Every target met.' : `Targets missed: ${missed.length}.`}`);

@@ -32,6 +32,20 @@ async function centre(game: GamePage, object: string): Promise<{ x: number; y: n
   return toClient(game, shown.x + shown.width / 2, shown.y + shown.height / 2);
 }
 
+/**
+ * A release on nothing, whose frame runs at once: releases until the page clock moves on wait for the end
+ * of that frame's interval, and share the next frame.
+ */
+async function startFrame(game: GamePage): Promise<void> {
+  const frame = () => game.page.evaluate(() => window.hilo?.frame() ?? 0);
+  // Long enough after any change for the loop to have gone to sleep.
+  await game.wait(100);
+  const before = await frame();
+  const nothing = await toClient(game, 700, 300);
+  await game.page.mouse.click(nothing.x, nothing.y);
+  expect(await frame()).toBe(before + 1);
+}
+
 async function deal(game: GamePage, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await game.tap('dealButton');
 }
@@ -170,9 +184,13 @@ describe('taps that are not plain taps', () => {
     await game.wait(50);
     expect(await state()).toEqual([2, 'Hide Count']);
 
-    // Both lifted before the next frame, the one on the button first: Hide Count is the frame's tap.
+    // Both lifted before the next frame, the one on the button first: Hide Count is the frame's tap. A
+    // third finger lifted on the bare table first opens a frame, so the two wait for the next one.
+    const nothing = finger(await toClient(game, 700, 300), 2);
     await screen.send('touchStart', [finger(button, 0), finger(hide, 1)]);
-    await game.wait(50);
+    await game.wait(100);
+    await screen.send('touchStart', [finger(button, 0), finger(hide, 1), nothing]);
+    await screen.send('touchEnd', [nothing]);
     await screen.send('touchEnd', [finger(button, 0)]);
     await screen.send('touchEnd', [finger(hide, 1)]);
     await game.wait(50);
@@ -205,12 +223,14 @@ describe('taps that are not plain taps', () => {
   it('a hundred taps within one frame make one tap, where the last one was', async () => {
     const game = await open('scene=NormalScene');
     const [button, hide] = [await centre(game, 'dealButton'), await centre(game, 'HideCount')];
+    await startFrame(game);
     const frame = await game.page.evaluate(() => window.hilo?.frame());
     for (let i = 0; i < 100; i++) await game.page.mouse.click(button.x, button.y);
     expect(await game.page.evaluate(() => window.hilo?.frame())).toBe(frame);
     await game.wait(50);
     expect(await game.variable('CardsDelt')).toBe(1);
 
+    await startFrame(game);
     for (let i = 0; i < 99; i++) await game.page.mouse.click(hide.x, hide.y);
     await game.page.mouse.click(button.x, button.y);
     await game.wait(50);
@@ -229,6 +249,7 @@ describe('taps that are not plain taps', () => {
       const button = await centre(game, 'dealButton');
       // A real tap brings its window to the front first; then another window takes the focus.
       await game.page.bringToFront();
+      await startFrame(game);
       if (how === 'mouse') await game.page.mouse.click(button.x, button.y);
       else await game.page.touchscreen.tap(button.x, button.y);
       await other.bringToFront();
@@ -271,6 +292,8 @@ describe('a hidden page', () => {
     // A card on the table, so the game has a hide delay to keep time for while it is away.
     await deal(game, 1);
     const button = await centre(game, 'dealButton');
+    // Just after a frame, so the tap waits for the next one, which the page hides before.
+    await startFrame(game);
     await game.page.mouse.click(button.x, button.y);
     await setVisibility(game, 'hidden');
     const before = await frame();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openGame, useBrowser } from './browser';
 
 const browser = useBrowser();
@@ -57,3 +57,39 @@ it.each([
     await game.close();
   },
 );
+
+describe('the launch in two round trips', () => {
+  it.each([
+    [1, 'standard'],
+    [3, 'sharp'],
+  ])(
+    'at a pixel ratio of %i the page itself asks for the %s sheets and the fonts, each once, beside the code',
+    async (deviceScaleFactor, set) => {
+      const asked: string[] = [];
+      const askedWhileCodeHeld: string[] = [];
+      const game = await openGame(browser(), {
+        context: { viewport: { width: 1000, height: 700 }, deviceScaleFactor, serviceWorkers: 'block' },
+        prepare: async (context) => {
+          context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+          // The code is held back until the page has asked for all nine, or for five seconds.
+          await context.route(/\/build\/index-[^/]*\.js$/, async (route) => {
+            for (let tries = 0; tries < 100 && askedWhileCodeHeld.length < 9; tries++) {
+              askedWhileCodeHeld.splice(0, Infinity, ...asked.filter((path) => /sheets|woff2/.test(path)));
+              await new Promise((resolve) => setTimeout(resolve, 50));
+            }
+            await route.continue();
+          });
+        },
+      });
+      const sheets = asked.filter((path) => path.includes('/sheets/'));
+      expect(sheets.sort()).toEqual(
+        ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'].map((s) => `/sheets/${set}-${s}.png`),
+      );
+      expect(asked.filter((path) => path.endsWith('.woff2'))).toHaveLength(3);
+      expect(askedWhileCodeHeld.sort()).toEqual(asked.filter((path) => /sheets|woff2/.test(path)).sort());
+      expect(await game.instances('Title')).toHaveLength(1);
+      expect(game.errors).toEqual([]);
+      await game.close();
+    },
+  );
+});

@@ -20,7 +20,8 @@ import {
 const STEPS = Number(process.env.MODEL_STEPS ?? 6000);
 const SEED = Number(process.env.MODEL_SEED ?? 8);
 
-const FRAME_US = 16_667;
+// The game's frame interval, the step of every frame it sleeps through.
+const FRAME_US = 1e6 / 60;
 const MAX_STEP_US = 50_000;
 const HIDE_DELAY_US: Readonly<Record<string, number>> = {
   SlowScene: 3_000_000,
@@ -173,8 +174,9 @@ function explorer(seed: number) {
   };
   const wait = (us: number): Frame[] => {
     const frames: Frame[] = [];
-    for (let left = us; left > 0; left -= MAX_STEP_US)
-      frames.push({ release: null, stepUs: Math.min(left, MAX_STEP_US) });
+    const chunk = chance(70) ? FRAME_US : MAX_STEP_US;
+    for (let left = us; left > 0.1; left -= chunk)
+      frames.push({ release: null, stepUs: Math.min(left, chunk) });
     return frames;
   };
 
@@ -218,10 +220,15 @@ function explorer(seed: number) {
 
 describe('the game against its reference model', () => {
   it(
-    `agrees after every frame of ${STEPS} random steps (seed ${SEED})`,
+    `agrees after every frame of ${STEPS} random steps (seed ${SEED}), asleep at rest or always awake`,
     { timeout: 30_000 + STEPS * 2 },
     () => {
       const subject = gameUnderTest();
+      // The same game, asleep whenever it may be: it skips the frames its rest covers and counts them later.
+      const sleeper = gameUnderTest();
+      let asleepFor = 0;
+      let framesSlept = 0;
+      let framesRun = 0;
       const cards = seededRandom(SEED * 7919 + 1);
       let nextCard = cards.int(1, 52);
       let modelDraws = 0;
@@ -243,16 +250,32 @@ describe('the game against its reference model', () => {
         recent.push(`${model.scene}: ${what}`);
         if (recent.length > 12) recent.shift();
         for (const frame of frames) {
+          const context = `step ${i} of seed ${SEED}, after:\n  ${recent.join('\n  ')}\n`;
+          framesRun++;
+          // What the frame loop sleeps through: frames at its own interval, with no input, that change nothing.
+          const sleeps =
+            frame.release === null && frame.stepUs === FRAME_US && asleepFor < sleeper.game.restFrames();
+          if (!sleeps && asleepFor > 0) {
+            sleeper.game.skip(asleepFor);
+            framesSlept += asleepFor;
+            asleepFor = 0;
+            expectSameGame(sleeper, subject, `${context}woken`);
+          }
           const ran = model.scene;
           const drawsBefore = modelDraws;
           const gameDrew = subject.step(frame, nextCard);
           model.frame(frame.release, frame.stepUs);
-          const context = `step ${i} of seed ${SEED}, after:\n  ${recent.join('\n  ')}\n`;
           const modelDrew = modelDraws > drawsBefore;
           if (gameDrew !== modelDrew) {
             throw new Error(
               `${context}the game ${gameDrew ? 'dealt' : 'did not deal'}, the model did not agree`,
             );
+          }
+          if (sleeps) asleepFor++;
+          else {
+            const sleeperDrew = sleeper.step(frame, nextCard);
+            if (sleeperDrew !== gameDrew) throw new Error(`${context}the sleeping game dealt otherwise`);
+            expectSameGame(sleeper, subject, context);
           }
           if (modelDrew) nextCard = cards.int(1, 52);
           if (model.scene !== ran) expect(subject.game.stack, context).toEqual(model.stack);
@@ -267,6 +290,8 @@ describe('the game against its reference model', () => {
           noteCoverage(seen, model, wanted);
         }
       }
+      // Sleeping is worth proving only if the walk slept through a good share of its frames.
+      expect(framesSlept / framesRun).toBeGreaterThan(0.5);
 
       // The walk is worth something only if it reached the corners of every scene.
       const corners = [
@@ -285,6 +310,28 @@ describe('the game against its reference model', () => {
     },
   );
 });
+
+/** Two games that must be the same to every rule: frame numbers, game time to the bit, memory, screen. */
+function expectSameGame(
+  sleeper: ReturnType<typeof gameUnderTest>,
+  awake: ReturnType<typeof gameUnderTest>,
+  context: string,
+): void {
+  const exact = (game: Game) => ({
+    frame: game.top.frame,
+    time: game.top.time,
+    guards: [...game.top.guardReached],
+    drawn: game === sleeper.game ? sleeper.lastDrawn() : awake.lastDrawn(),
+  });
+  const [a, b] = [exact(sleeper.game), exact(awake.game)];
+  if (JSON.stringify(a) !== JSON.stringify(b) || a.time !== b.time) {
+    expect(a, `${context}the sleeping game against the awake one`).toEqual(b);
+  }
+  const [seenA, seenB] = [observe(sleeper.game, sleeper.requests), observe(awake.game, awake.requests)];
+  if (JSON.stringify(seenA) !== JSON.stringify(seenB)) {
+    expect(seenA, `${context}the sleeping game against the awake one`).toEqual(seenB);
+  }
+}
 
 function noteCoverage(seen: Set<string>, model: ReferenceModel, state: ReturnType<typeof expected>): void {
   seen.add(model.scene);

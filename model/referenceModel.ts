@@ -204,8 +204,11 @@ abstract class TableModel extends SceneModel {
   count = 0;
   dealt = 0;
   random = 0;
-  /** Microseconds since the latest deal; null before the first. */
-  sinceDeal: number | null = null;
+  /**
+   * Thirds of a microsecond since the latest deal, null before the first: whole numbers, so that frames
+   * of 1/60 s (16 666⅔ µs) add up exactly.
+   */
+  sinceDealThirds: number | null = null;
   /** Card numbers of the cards showing, oldest first; hidden ones are only counted. */
   showing: number[] = [];
   hidden = 0;
@@ -225,12 +228,12 @@ abstract class TableModel extends SceneModel {
 
   /** The deal, the recount and the hiding, in the order the frame takes them. */
   protected dealAndHide(release: Release | null, stepUs: number): void {
-    if (this.sinceDeal !== null) this.sinceDeal += stepUs;
+    if (this.sinceDealThirds !== null) this.sinceDealThirds += Math.round(stepUs * 3);
     const onDeal = release !== null && this.thing('dealButton').isUnder(release, this.s);
     // A release held over the button in consecutive frames deals only in the first of them.
     if (onDeal && !this.dealHeldLastFrame) this.deal();
     this.dealHeldLastFrame = onDeal;
-    if (this.sinceDeal !== null && this.sinceDeal >= this.hideDelayUs) {
+    if (this.sinceDealThirds !== null && this.sinceDealThirds >= this.hideDelayUs * 3) {
       this.hidden += this.showing.length;
       this.showing = [];
     }
@@ -242,7 +245,7 @@ abstract class TableModel extends SceneModel {
     this.showing.push(card);
     this.dealt++;
     this.thing('CardsDelt').text = `Cards Delt: ${this.dealt}`;
-    this.sinceDeal = 0;
+    this.sinceDealThirds = 0;
     // Every card object of nonzero value that shows counts once, the new card with them.
     const counted = [...new Set(this.showing)].filter((n) => hiLo(n) !== 0);
     for (const card of counted) this.count += hiLo(card);
@@ -370,7 +373,7 @@ export class ReferenceModel {
     return this.top.name;
   }
 
-  /** Runs one frame of `stepUs` microseconds of game time, with an optional release in it. */
+  /** Runs one frame of `stepUs` microseconds of game time (to a third), with an optional release in it. */
   frame(release: Release | null, stepUs: number): void {
     const ran = this.top;
     const { change, adRequests } = ran.frame(release, stepUs);
@@ -406,7 +409,8 @@ export class ReferenceModel {
 
   /** Microseconds since the latest deal, or null when there has been none. */
   sinceDeal(): number | null {
-    return this.top instanceof TableModel ? this.top.sinceDeal : null;
+    const thirds = this.top instanceof TableModel ? this.top.sinceDealThirds : null;
+    return thirds === null ? null : thirds / 3;
   }
 
   /** The test's progress, or null outside the test. */

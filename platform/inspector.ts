@@ -18,11 +18,13 @@ export function inspector(
   game: Game,
   viewport: Viewport,
   requests: readonly InterstitialRequest[],
+  framesSlept: () => number,
 ): Inspector {
   return Object.freeze({
     scene: () => game.top.name,
     stack: () => [...game.stack],
-    frame: () => game.top.frame,
+    // As if every frame slept through had run.
+    frame: () => game.top.frame + framesSlept(),
     variable: (name: string) => variableOf(game.top, name),
     instances: (object?: string) => instanceViews(game.top, object),
     toClient: (x: number, y: number) => toClient(viewport, x, y),

@@ -6,7 +6,7 @@ import { tallywick } from '../tallywick/tallywick';
 import { AccessLayer } from './accessLayer';
 import { CanvasRenderer } from './canvasRenderer';
 import { FONT_FACE_COUNT, loadFonts } from './fonts';
-import { startFrameLoop } from './frameLoop';
+import { FrameLoop } from './frameLoop';
 import { fullScreenOnFirstTouch } from './fullScreen';
 import { loadSheets } from './images';
 import { inspector, type Inspector } from './inspector';
@@ -14,6 +14,7 @@ import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
 import { registerServiceWorker } from './registerServiceWorker';
+import { SHARP_SCREENS } from './sheetChoice';
 import { addTurnYourPhone } from './turnYourPhone';
 import { createViewport, fixLogicalSize, refitViewport } from './viewport';
 
@@ -43,8 +44,8 @@ async function launch(): Promise<void> {
   if (!(canvas instanceof HTMLCanvasElement)) return;
   // Asked for before anything else: setting up the canvas and drawing the first loading screen take a
   // good share of the launch. A few sheets rather than a file a picture, since requests, not bytes, held
-  // the launch back; on a dense screen, the set with the sharper copies.
-  const sheets = devicePixelRatio > 1 ? imageSheets.sharp : imageSheets.standard;
+  // the launch back; on a dense screen, the set with the sharper copies. The page announced the same set.
+  const sheets = matchMedia(SHARP_SCREENS).matches ? imageSheets.sharp : imageSheets.standard;
   const total = sheets.files.length + FONT_FACE_COUNT;
   let settled = 0;
   let drawProgress = (): void => {};
@@ -93,7 +94,8 @@ async function launch(): Promise<void> {
   if (import.meta.env.PROD) registerServiceWorker(navigator);
 
   const ads = new RecordingAdService(settings.adNetworkApp);
-  const input = new PointerInput(window, viewport, () => document.hasFocus());
+  const loop = new FrameLoop(document, settings);
+  const input = new PointerInput(window, viewport, () => document.hasFocus(), loop.wake);
   const layer = new AccessLayer(document, canvas, viewport, (x, y) => input.releaseAt(x, y));
   access = layer;
   const game = new Game(
@@ -107,18 +109,26 @@ async function launch(): Promise<void> {
     },
     options.start,
   );
-  onResize = () => game.invalidate();
+  // Asleep or not, the resized canvas is drawn in the next frame, woken for it.
+  onResize = () => {
+    game.invalidate();
+    loop.wake();
+  };
   // The first scene is drawn on the refresh that would have shown the full bar.
   drawProgress = () => {};
-  window.hilo = inspector(game, viewport, ads.requests);
+  window.hilo = inspector(game, viewport, ads.requests, () => loop.framesSlept());
   let first = true;
-  startFrameLoop(document, settings, (stepMs) => {
-    game.step(stepMs);
-    layer.update(game.top);
-    if (!first) return;
-    first = false;
-    // The start-up benchmark reads it: the first scene is on the canvas.
-    performance.mark('first-frame');
+  loop.start({
+    step(stepMs) {
+      game.step(stepMs);
+      layer.update(game.top);
+      if (!first) return;
+      first = false;
+      // The start-up benchmark reads it: the first scene is on the canvas.
+      performance.mark('first-frame');
+    },
+    restFrames: () => game.restFrames(),
+    skip: (frames) => game.skip(frames),
   });
 }
 

@@ -15,11 +15,17 @@ interface Release {
 type Happening = Release | 'blur' | 'hidden' | 'shown';
 
 /** Sends the events to a pointer input on a window with or without the focus, then settles one frame. */
-function frameAfter(events: readonly Happening[], focused = true): PointerState {
+function frameAfter(events: readonly Happening[], focused = true): PointerState & { wakes: number } {
   const page = { hidden: false };
   const window = Object.assign(new EventTarget(), { document: page });
   const viewport = createViewport(800, 600, settings);
-  const input = new PointerInput(window as unknown as Window, viewport, () => focused);
+  let wakes = 0;
+  const input = new PointerInput(
+    window as unknown as Window,
+    viewport,
+    () => focused,
+    () => wakes++,
+  );
   for (const event of events) {
     if (event === 'blur') {
       window.dispatchEvent(new Event('blur'));
@@ -34,7 +40,7 @@ function frameAfter(events: readonly Happening[], focused = true): PointerState 
   }
   const state: PointerState = { x: 0, y: 0, released: false };
   input.settle(state);
-  return state;
+  return { ...state, wakes };
 }
 
 describe('pointer input that is no plain tap', () => {
@@ -66,6 +72,15 @@ describe('pointer input that is no plain tap', () => {
       pointerType: i % 2 ? 'touch' : 'mouse',
       isPrimary: i % 3 === 0,
     }));
-    expect(frameAfter(events)).toEqual({ x: 99, y: 20, released: true });
+    expect(frameAfter(events)).toEqual({ x: 99, y: 20, released: true, wakes: 100 });
+  });
+
+  it.each([
+    ['a release wakes the frame loop', [{}], 1],
+    ['a release without the focus does not', [{}], 0],
+    ['a cancelled touch does not', [{ type: 'pointercancel', pointerType: 'touch' }], 0],
+    ['a release of another mouse button does not', [{ button: 2 }], 0],
+  ] as const)('%s', (what, events, wakes) => {
+    expect(frameAfter(events, !what.includes('focus')).wakes).toBe(wakes);
   });
 });

@@ -14,6 +14,8 @@ export class PointerInput implements InputSource {
     target: Window,
     viewport: Viewport,
     private readonly hasFocus: () => boolean,
+    /** Told of each release, so a sleeping frame loop runs the frame that takes it. */
+    private readonly onRelease: () => void,
   ) {
     target.addEventListener('pointerup', (event) => {
       // A second thumb is no primary pointer, yet a player dealing with two thumbs means every tap.
@@ -24,6 +26,7 @@ export class PointerInput implements InputSource {
       const point = toLayout(viewport, event.clientX, event.clientY);
       this.x = point.x;
       this.y = point.y;
+      this.onRelease();
     });
     // A cancelled touch (pointercancel) is no release, so it records nothing; a lost window drops any.
     target.addEventListener('blur', () => {
@@ -40,6 +43,7 @@ export class PointerInput implements InputSource {
     this.pending = true;
     this.x = x;
     this.y = y;
+    this.onRelease();
   }
 
   settle(into: PointerState): void {

@@ -60,6 +60,11 @@ export interface CompiledRule {
   readonly subRules: readonly CompiledRule[];
 }
 
+export interface TimerThreshold {
+  readonly timer: number;
+  readonly ms: number;
+}
+
 /** A scene definition with its rules, every name resolved to an index once. */
 export interface SceneProgram {
   readonly definition: SceneDefinition;
@@ -69,6 +74,8 @@ export interface SceneProgram {
   readonly variableIds: ReadonlyMap<string, number>;
   readonly timerCount: number;
   readonly guardCount: number;
+  /** Every timer test of the rules, once each: the only conditions that time alone can turn. */
+  readonly timerThresholds: readonly TimerThreshold[];
   readonly rules: readonly CompiledRule[];
   /** Objects that no rule ever shows: a hidden instance of one made by a rule can never be seen again. */
   readonly neverShown: readonly boolean[];
@@ -88,6 +95,7 @@ export function compileScene(
   const variableIds = new Map<string, number>();
   const timerIds = new Map<string, number>();
   const neverShown = definition.objects.map(() => true);
+  const timerThresholds: TimerThreshold[] = [];
   let guardCount = 0;
 
   const where = (what: string): string => `${what} in the rules of ${definition.name}`;
@@ -140,8 +148,13 @@ export function compileScene(
         case 'tapOn':
         case 'anyVisible':
           return { kind: c.kind, ...onObject(c.object) };
-        case 'timerAtLeast':
-          return { kind: 'timerAtLeast', timer: slot(timerIds, c.timer), ms: c.seconds * 1000 };
+        case 'timerAtLeast': {
+          const timer = slot(timerIds, c.timer);
+          const ms = c.seconds * 1000;
+          if (!timerThresholds.some((t) => t.timer === timer && t.ms === ms))
+            timerThresholds.push({ timer, ms });
+          return { kind: 'timerAtLeast', timer, ms };
+        }
         case 'compare':
           return { ...c, variable: slot(variableIds, c.variable) };
       }
@@ -195,6 +208,7 @@ export function compileScene(
     variableIds,
     timerCount: timerIds.size,
     guardCount,
+    timerThresholds,
     rules: compiled,
     neverShown,
   };

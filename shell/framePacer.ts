@@ -20,6 +20,32 @@ export class FramePacer {
     this.toleranceMs = Math.min(2, this.intervalMs / 4);
   }
 
+  /** When the next frame may run, in ms of the clock that `tick` is given. */
+  get dueAt(): number {
+    return this.due;
+  }
+
+  /** When the frame `frames` intervals after the latest one would run, on the schedule. */
+  slotAt(frames: number): number {
+    return this.last + frames * this.intervalMs;
+  }
+
+  /** Whether a frame at `now` would run, without running it. */
+  isDue(now: number): boolean {
+    return now >= this.due - this.toleranceMs;
+  }
+
+  /** Whole frame intervals from the latest frame to `now`: the frames that would have run meanwhile. */
+  intervalsSince(now: number): number {
+    if (Number.isNaN(this.last)) return 0;
+    return Math.max(0, Math.floor((now - this.last + this.toleranceMs) / this.intervalMs));
+  }
+
+  /** Counts `frames` frames that were skipped as run in their places: the next step starts after them. */
+  skip(frames: number): void {
+    if (frames > 0) this.last += frames * this.intervalMs;
+  }
+
   /** Whether a frame at `now` (ms) runs the game; if so, `rawMs` and `stepMs` are its steps. */
   tick(now: number): boolean {
     if (now < this.due - this.toleranceMs) return false;

@@ -3,6 +3,7 @@ import type { Project } from './definitions';
 import { requestInterstitial } from './interstitial';
 import { runFrame, type FrameContext } from './interpreter';
 import type { GamePorts, PointerState } from './ports';
+import { framesAtRest, isAtRest, skipFrames } from './rest';
 import { SceneInstance, type Sizing } from './sceneInstance';
 
 /** The scene stack and the frame: input, timers, rules, drawing, then the scene change. */
@@ -16,6 +17,9 @@ export class Game {
   private scene: SceneInstance;
   private drawn: SceneInstance | null = null;
   private drawnRevision = -1;
+  /** The frame interval at the highest frame rate, the step of every frame skipped at rest. */
+  private readonly intervalMs: number;
+  private rest = 0;
 
   constructor(
     project: Project,
@@ -29,6 +33,7 @@ export class Game {
     }
     this.sizing = { imageSizes: project.imageSizes, measurer: ports.measurer };
     const { settings } = project;
+    this.intervalMs = 1000 / settings.maxFps;
     this.context = {
       pointer: this.pointer,
       random: ports.random,
@@ -52,7 +57,11 @@ export class Game {
     const scene = this.scene;
     this.ports.input.settle(this.pointer);
     scene.time += stepMs;
+    const { revision, changes } = scene;
     runFrame(scene, this.context);
+    // A frame with a release is no pattern for the frames after it, which have none.
+    const atRest = !this.pointer.released && isAtRest(scene, revision, changes);
+    this.rest = atRest ? framesAtRest(scene, this.intervalMs) : 0;
     if (scene !== this.drawn || scene.revision !== this.drawnRevision) {
       this.ports.renderer.draw(scene);
       this.drawn = scene;
@@ -63,6 +72,22 @@ export class Game {
     if (change.change === 'replace') this.names.pop();
     this.names.push(change.scene);
     this.scene = this.instantiate(change.scene);
+  }
+
+  /**
+   * How many frames at the highest frame rate could follow the latest one without changing anything, as
+   * long as no input arrives: the frame loop may sleep through them and `skip` them.
+   */
+  restFrames(): number {
+    return this.rest;
+  }
+
+  /** Counts up to `restFrames()` frames as run, without running them. */
+  skip(frames: number): void {
+    const skipped = Math.min(Math.max(0, Math.floor(frames)), this.rest);
+    if (skipped === 0) return;
+    skipFrames(this.scene, skipped, this.intervalMs);
+    this.rest -= skipped;
   }
 
   /** Forces a draw in the next frame, for when the canvas itself changed. */

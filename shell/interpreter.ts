@@ -16,8 +16,11 @@ export interface FrameContext {
   requestInterstitial(): void;
 }
 
-// Timer tests compare sums of float frame steps; this keeps a 3 s delay from slipping a frame.
-const TIME_EPSILON_MS = 1e-6;
+/**
+ * Timer tests compare sums of float frame steps; this keeps a 3 s delay from slipping a frame. Written out
+ * where it is used: a call with a computed float would box it, a small allocation every frame.
+ */
+export const TIME_EPSILON_MS = 1e-6;
 
 /** The rules' part of a frame: a new frame of fire-once memory, then every rule once, in order. */
 export function runFrame(scene: SceneInstance, context: FrameContext): void {
@@ -51,7 +54,9 @@ function holds(condition: CompiledCondition, scene: SceneInstance, context: Fram
     case 'fireOnce': {
       const previous = scene.guardReached[condition.guard] ?? -Infinity;
       scene.guardReached[condition.guard] = scene.frame;
-      return previous !== scene.frame - 1;
+      if (previous === scene.frame - 1) return false;
+      scene.changes++;
+      return true;
     }
     case 'timerAtLeast':
       return (
@@ -72,10 +77,14 @@ function perform(action: CompiledAction, scene: SceneInstance, context: FrameCon
   const { variables } = scene;
   switch (action.kind) {
     case 'setRandom':
+      // A draw counts even when it repeats the value: the source moved on.
       variables[action.variable] = context.random.int(action.min, action.max);
+      scene.changes++;
       return;
     case 'add':
+      if (action.amount === 0) return;
       variables[action.variable] = (variables[action.variable] ?? 0) + action.amount;
+      scene.changes++;
       return;
     case 'setText': {
       const selection = select(action.selection, action.first, scene);
@@ -116,13 +125,16 @@ function perform(action: CompiledAction, scene: SceneInstance, context: FrameCon
     case 'restartTimer':
       scene.timerStarts[action.timer] = scene.time;
       scene.timerRunning[action.timer] = 1;
+      scene.changes++;
       return;
     case 'changeScene':
       // The first change asked for in a frame is the one that takes effect.
       scene.change ??= action;
+      scene.changes++;
       return;
     case 'interstitialRequest':
       context.requestInterstitial();
+      scene.changes++;
       return;
   }
 }

@@ -29,7 +29,7 @@ const GREY: Rgb = [128, 128, 128];
 const look = { size: 20, bold: false, italic: false, color: GREY };
 
 // All the engine reads of the settings; the rest is the platform's.
-const settings = { startScene: 'A', interstitialAdUnit: '' } as ProjectSettings;
+const settings = { startScene: 'A', interstitialAdUnit: '', maxFps: 60 } as ProjectSettings;
 
 /** Half an em a character: the engine's rules need no real font. */
 const measurer: TextMeasurer = {

@@ -30,6 +30,12 @@ export class SceneInstance {
   frame = 0;
   /** Bumped by every change that shows on screen, so an unchanged frame need not be drawn. */
   revision = 0;
+  /**
+   * Bumped by every other change a rule could tell apart or the world could see (variables, timers, live
+   * instances, random draws, requests, a guard that lets its rule fire), so a frame that changed nothing
+   * is known without comparing state.
+   */
+  changes = 0;
   /** The first scene change asked for in this frame; it takes effect at the end of the frame. */
   change: SceneChange | null = null;
   private serial = 0;
@@ -95,7 +101,10 @@ export class SceneInstance {
       this.retire(instance);
       removed++;
     }
-    if (removed > 0) this.compact();
+    if (removed > 0) {
+      this.changes++;
+      this.compact();
+    }
   }
 
   definitionOf(instance: Instance): ObjectDefinition {

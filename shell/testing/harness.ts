@@ -85,6 +85,10 @@ export function harness(options: HarnessOptions) {
         left -= step;
       }
     },
+    /** A release at (x, y) for the next frame, whenever that runs. */
+    releaseAt(x: number, y: number): void {
+      input.releases.push({ x, y });
+    },
     /** A release at (x, y) in the next frame, which then runs. */
     tapAt(x: number, y: number, ms = FRAME_MS): void {
       input.releases.push({ x, y });

@@ -37,12 +37,16 @@ export function sheetsModule({ sets }: PackedSheets): string {
  * Packs the sheets that the game loads from the named pictures, at every build and dev-server start, and
  * again in the dev server when a picture changes: the named files are the pictures' one source.
  */
-export function pictureSheets(options: PictureSheetsOptions): Plugin {
+export function pictureSheets(
+  options: PictureSheetsOptions,
+): Plugin & { readonly api: { pack(): PackedSheets } } {
   let packed: PackedSheets | null = null;
   const pack = (): PackedSheets => (packed ??= packSheets(options.dir, options.names));
   let serving = false;
   return {
     name: 'tallywick:picture-sheets',
+    // The preload links name the sheets that this packing makes.
+    api: { pack },
     configResolved(config) {
       serving = config.command === 'serve';
     },

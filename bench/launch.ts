@@ -1,0 +1,83 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { preview } from 'vite';
+import { landscapePhone, launchBrowser } from '../e2e/browser';
+import { BARE_PAGE, delayRequests, servePages } from './barePage';
+
+export interface FirstFrames {
+  /** Median milliseconds from navigation to the first frame drawn, of the game and of the bare page. */
+  readonly game: number;
+  readonly bare: number;
+  /** The same with every request held for `DELAY_MS` first. */
+  readonly gameDelayed: number;
+  readonly bareDelayed: number;
+}
+
+export const DELAY_MS = 1000;
+const root = fileURLToPath(new URL('../', import.meta.url));
+const LAUNCHES = 5;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+async function firstFrameMs(browser: Browser, url: string, delayMs = 0): Promise<number> {
+  const context = await browser.newContext({ ...landscapePhone, serviceWorkers: 'block' });
+  try {
+    if (delayMs > 0) await delayRequests(context, delayMs);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => performance.getEntriesByName('first-frame')[0]?.startTime ?? Number.NaN);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * First frames of cold launches on a landscape phone, the game's and a bare Canvas 2D page's, launches
+ * taken in turn, each request going through the same server; then with every request held for a second.
+ */
+export async function measureFirstFrames(): Promise<FirstFrames> {
+  if (!existsSync(join(root, 'dist', 'index.html')))
+    throw new Error('no build in dist/: run `npm run build`');
+  const server = await preview({ root, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
+  const browser = await launchBrowser();
+  try {
+    const game = server.resolvedUrls?.local[0];
+    if (!game) throw new Error('the preview server gave no address');
+    const runs = {
+      game: [] as number[],
+      bare: [] as number[],
+      gameDelayed: [] as number[],
+      bareDelayed: [] as number[],
+    };
+    const { address, close } = await servePages(game);
+    try {
+      for (let i = 0; i < LAUNCHES; i++) {
+        runs.game.push(await firstFrameMs(browser, address));
+        runs.bare.push(await firstFrameMs(browser, `${address}${BARE_PAGE}`));
+      }
+      for (let i = 0; i < 3; i++) {
+        runs.gameDelayed.push(await firstFrameMs(browser, game, DELAY_MS));
+        runs.bareDelayed.push(await firstFrameMs(browser, `${game}${BARE_PAGE}`, DELAY_MS));
+      }
+    } finally {
+      await close();
+    }
+    return {
+      game: median(runs.game),
+      bare: median(runs.bare),
+      gameDelayed: median(runs.gameDelayed),
+      bareDelayed: median(runs.bareDelayed),
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

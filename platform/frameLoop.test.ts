@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../content/settings';
+import { FRAME_MS } from '../shell/testing/harness';
+import { tallywickHarness } from '../tallywick/harness';
+import { FrameLoop } from './frameLoop';
+
+/** A page that can be hidden; the loop reads only `hidden` and listens for its change. */
+class FakePage extends EventTarget {
+  hidden = false;
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+}
+
+/** A real game in a practice scene under the loop, with every frame the loop runs noted. */
+function looped(scene = 'NormalScene') {
+  const h = tallywickHarness({ start: scene });
+  const page = new FakePage();
+  const loop = new FrameLoop(page as unknown as Document, settings);
+  const steps: number[] = [];
+  loop.start({
+    step: (ms) => {
+      steps.push(ms);
+      h.game.step(ms);
+    },
+    restFrames: () => h.game.restFrames(),
+    skip: (frames) => h.game.skip(frames),
+  });
+  const frame = () => h.scene().frame + loop.framesSlept();
+  const release = (object: string) => {
+    const { x, y, width, height } = h.only(object);
+    h.releaseAt(x + width / 2, y + height / 2);
+    loop.wake();
+  };
+  return { h, page, loop, steps, frame, release };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the frame loop', () => {
+  it('sleeps at rest, and wakes for the first frame in which the cards are due to hide', () => {
+    const { h, steps, frame, release } = looped();
+    vi.advanceTimersByTime(500);
+    h.random.queued.push(7);
+    const ranBefore = steps.length;
+    const framesBefore = frame();
+    release('dealButton');
+    // The tap's frame ran at once, as the next frame.
+    expect([steps.length, h.variable('CardsDelt'), frame()]).toEqual([ranBefore + 1, 1, framesBefore + 1]);
+    const dealFrame = frame();
+    const dealtAt = performance.now();
+    while (h.visible('Object7')) vi.advanceTimersByTime(1);
+    // On the clock too, no later than the frame that game time says.
+    expect(performance.now() - dealtAt).toBeLessThan(1000 + FRAME_MS + 1);
+    // Game time since the deal: a second or more, and less a frame before.
+    const sinceDeal = h.scene().time - (h.scene().timerStarts[0] ?? 0);
+    expect(sinceDeal).toBeGreaterThanOrEqual(1000 - 1e-6);
+    expect(sinceDeal - FRAME_MS).toBeLessThan(1000);
+    expect(h.scene().frame - dealFrame).toBeGreaterThanOrEqual(59);
+    vi.advanceTimersByTime(5000);
+    // The deal's frame and two after it (the deal's guard is let go in the first), the hiding frame and
+    // the one after: nothing else ran.
+    const hidden = h.scene().frame;
+    expect(steps.length - ranBefore).toBe(5);
+    expect(frame() - hidden).toBeGreaterThanOrEqual(299);
+    expect(frame() - hidden).toBeLessThanOrEqual(301);
+  });
+
+  it('runs a release at once a whole interval after the latest frame, else at the interval end', () => {
+    const { h, steps, release } = looped();
+    vi.advanceTimersByTime(1000);
+    h.random.queued.push(7);
+    release('dealButton');
+    const ran = steps.length;
+    release('HideCount');
+    expect([steps.length, h.visible('HideCount')]).toEqual([ran, true]);
+    vi.advanceTimersByTime(FRAME_MS - 2.5);
+    expect(steps.length).toBe(ran);
+    vi.advanceTimersByTime(2.5);
+    expect([steps.length, h.visible('HideCount')]).toEqual([ran + 1, false]);
+  });
+
+  it('counts the frames slept through before the page hid, none while hidden, and one capped step after', () => {
+    const { h, page, steps, frame } = looped('NewScene');
+    vi.advanceTimersByTime(1000);
+    const shown = frame();
+    expect(shown).toBeGreaterThanOrEqual(59);
+    page.setHidden(true);
+    expect(h.scene().frame).toBe(shown);
+    vi.advanceTimersByTime(60_000);
+    expect(frame()).toBe(shown);
+    page.setHidden(false);
+    expect([frame(), steps.at(-1)]).toEqual([shown + 1, 50]);
+  });
+});
