@@ -20,10 +20,13 @@ export default defineConfig({
       settings,
       color: TABLE_GREEN,
       serviceWorker: 'platform/serviceWorker.ts',
-      // Either set may be asked for, by the screen's density: both go in the offline cache.
-      publicFiles: [...imageSheets.standard.files, ...imageSheets.sharp.files],
+      // A device caches the one set its screen's density asks for.
+      sheetSets: { standard: imageSheets.standard.files, sharp: imageSheets.sharp.files },
+      hashedDir: 'build',
     }),
   ],
   server: { host: '127.0.0.1' },
+  // A missing file is a 404, as on a real host, not the page in its place.
+  appType: 'mpa',
   preview: { host: '127.0.0.1', port: 4173 },
 });

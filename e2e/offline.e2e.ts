@@ -16,17 +16,17 @@ afterAll(() => browser?.close());
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 const assets = fileURLToPath(new URL('../assets/', import.meta.url));
 
-/** Every file of the build but the worker itself, as paths under the game's address. */
+/** Every file of the build but the worker itself and the crawlers' note, as paths under the game's address. */
 function builtFiles(): string[] {
   return readdirSync(dist, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name !== 'sw.js')
+    .filter((entry) => entry.isFile() && entry.name !== 'sw.js' && entry.name !== 'robots.txt')
     .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split(sep).join('/'))
     .sort();
 }
 
-/** What the page can ask for: the bundle, both sets of sheets and the icons, not each picture on its own. */
-function precached(): string[] {
-  const sheets = new Set<string>([...imageSheets.standard.files, ...imageSheets.sharp.files]);
+/** What the page can ask for: the bundle, the screen's set of sheets and the icons, not each picture alone. */
+function precached(set: keyof typeof imageSheets): string[] {
+  const sheets = new Set<string>(imageSheets[set].files);
   return builtFiles().filter(
     (file) => sheets.has(file) || file.startsWith('icons/') || !existsSync(join(assets, file)),
   );
@@ -39,62 +39,70 @@ async function firstFrame(page: Page): Promise<void> {
   }
 }
 
+const desk = { viewport: { width: 1000, height: 700 }, deviceScaleFactor: 1, hasTouch: true };
+
 describe('installed and offline', () => {
-  it('caches the whole build on the first visit, then launches and plays with no network', async () => {
-    const game = await openGame(browser, { query: 'scene=SlowScene', context: landscapePhone });
-    const { page, context } = game;
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    const cached = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const files = await Promise.all(
-        names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)),
+  it.each([
+    ['a dense phone screen', landscapePhone, 'sharp'],
+    ['a plain desk screen', desk, 'standard'],
+  ] as const)(
+    'on %s, caches the build and the sheets it draws on the first visit, then plays with no network',
+    async (_, screen, set) => {
+      const game = await openGame(browser, { query: 'scene=SlowScene', context: screen });
+      const { page, context } = game;
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      const cached = await page.evaluate(async () => {
+        const names = await caches.keys();
+        const files = await Promise.all(
+          names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)),
+        );
+        return { names, files };
+      });
+      const base = inject('baseUrl');
+      const path = (url: string): string => (url.startsWith(base) ? url.slice(base.length) : url);
+      expect(cached.names).toEqual([expect.stringMatching(new RegExp(`^tallywick-${settings.version}-`))]);
+      expect(cached.files.map((urls) => urls.map(path).sort())).toEqual([precached(set)]);
+
+      const fromNetwork: string[] = [];
+      const fromCache: string[] = [];
+      context.on('response', (response) => {
+        (response.fromServiceWorker() ? fromCache : fromNetwork).push(response.url());
+      });
+      context.on('requestfailed', (request) => fromNetwork.push(`failed: ${request.url()}`));
+      await context.setOffline(true);
+      await page.reload();
+      await firstFrame(page);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await game.scene()).toBe('SlowScene');
+      await game.tap('dealButton', 'touch');
+      await game.tap('dealButton', 'touch');
+      expect(await game.variable('CardsDelt')).toBe(2);
+      expect(fromNetwork).toEqual([]);
+      // The font's faces and the sheets of the screen's set came from the cache.
+      const faces = builtFiles().filter((file) => file.endsWith('.woff2'));
+      expect(fromCache.filter((url) => url.endsWith('.woff2'))).toHaveLength(faces.length);
+      const pictures = fromCache
+        .map(path)
+        .filter((file) => file.endsWith('.png') && !file.startsWith('icons/'));
+      expect(pictures.sort()).toEqual([...imageSheets[set].files].sort());
+      expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(
+        true,
       );
-      return { names, files };
-    });
-    const base = inject('baseUrl');
-    const path = (url: string): string => (url.startsWith(base) ? url.slice(base.length) : url);
-    expect(cached.names).toEqual([expect.stringMatching(new RegExp(`^tallywick-${settings.version}-`))]);
-    expect(cached.files.map((urls) => urls.map(path).sort())).toEqual([precached()]);
 
-    const fromNetwork: string[] = [];
-    const fromCache: string[] = [];
-    context.on('response', (response) => {
-      (response.fromServiceWorker() ? fromCache : fromNetwork).push(response.url());
-    });
-    context.on('requestfailed', (request) => fromNetwork.push(`failed: ${request.url()}`));
-    await context.setOffline(true);
-    await page.reload();
-    await firstFrame(page);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(await game.scene()).toBe('SlowScene');
-    await game.tap('dealButton', 'touch');
-    await game.tap('dealButton', 'touch');
-    expect(await game.variable('CardsDelt')).toBe(2);
-    expect(fromNetwork).toEqual([]);
-    // The font's faces and, on this dense screen, the sheets of the sharper set came from the cache.
-    const faces = builtFiles().filter((file) => file.endsWith('.woff2'));
-    expect(fromCache.filter((url) => url.endsWith('.woff2'))).toHaveLength(faces.length);
-    const pictures = fromCache
-      .map(path)
-      .filter((file) => file.endsWith('.png') && !file.startsWith('icons/'));
-    expect(pictures.sort()).toEqual([...imageSheets.sharp.files].sort());
-    expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(
-      true,
-    );
-
-    // Nothing of the game's is kept beyond its own files.
-    const kept = await page.evaluate(async () => ({
-      local: localStorage.length,
-      session: sessionStorage.length,
-      databases: (await indexedDB.databases()).length,
-      cookies: document.cookie,
-    }));
-    expect(kept).toEqual({ local: 0, session: 0, databases: 0, cookies: '' });
-    expect(game.errors).toEqual([]);
-    await game.close();
-  });
+      // Nothing of the game's is kept beyond its own files.
+      const kept = await page.evaluate(async () => ({
+        local: localStorage.length,
+        session: sessionStorage.length,
+        databases: (await indexedDB.databases()).length,
+        cookies: document.cookie,
+      }));
+      expect(kept).toEqual({ local: 0, session: 0, databases: 0, cookies: '' });
+      expect(game.errors).toEqual([]);
+      await game.close();
+    },
+  );
 
   it('links a manifest that the browser accepts, with the seven launcher icons, each there', async () => {
     const game = await openGame(browser, { context: landscapePhone });
