@@ -1,18 +1,20 @@
 import { imageSheets } from '../content/imageSheets';
 import { project } from '../content/project';
 import { Game } from '../shell/game';
+import type { SceneInstance } from '../shell/sceneInstance';
 import { cryptoRandom, seededRandom } from '../shell/random';
 import { fontMeasurer } from '../shell/textLayout';
 import { CanvasRenderer } from './canvasRenderer';
-import { FONT_FACE_COUNT, loadFonts } from './fonts';
+import { FONT_FACE_COUNT } from './fonts';
 import { startFrameLoop } from './frameLoop';
 import { fullScreenOnFirstTap } from './fullScreen';
-import { loadSheets } from './images';
 import { inspector, type Inspector } from './inspector';
+import { loadGame } from './loading';
 import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
-import { registerServiceWorker } from './registerServiceWorker';
+import { serviceWorkerUpdates } from './serviceWorkerUpdates';
+import { watchStart } from './startFailure';
 import { createViewport, fitViewport } from './viewport';
 
 declare global {
@@ -23,6 +25,8 @@ declare global {
 
 const { settings } = project;
 const LAYOUT_WIDTH = 800;
+/** A new build takes over only as this scene begins, when no run is in play. */
+const HOME_SCENE = 'NewScene';
 
 /** `scene=<name>` opens one of the scenes instead of the start scene; `seed=<n>` fixes the card draws. */
 function launchOptions(search: string): { start: string; seed: number | null } {
@@ -36,12 +40,19 @@ function launchOptions(search: string): { start: string; seed: number | null } {
 }
 
 async function launch(): Promise<void> {
+  const start = watchStart(document, window);
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) return;
+  // The dev server builds no worker.
+  const workers = import.meta.env.PROD ? (navigator as Partial<Navigator>).serviceWorker : undefined;
+  const updates = serviceWorkerUpdates(workers, document, () => location.reload());
   // Asked for before anything else: setting up the canvas and drawing the first loading screen take a
   // good share of the launch. A few sheets rather than a file a picture, since requests, not bytes, held
   // the launch back; on a dense screen, the set with the sharper copies.
-  const sheets = devicePixelRatio > 1 ? imageSheets.sharp : imageSheets.standard;
+  const sharp = devicePixelRatio > 1;
+  const [sheets, otherSheets] = sharp
+    ? [imageSheets.sharp, imageSheets.standard]
+    : [imageSheets.standard, imageSheets.sharp];
   const total = sheets.files.length + FONT_FACE_COUNT;
   let settled = 0;
   let drawProgress = (): void => {};
@@ -57,7 +68,7 @@ async function launch(): Promise<void> {
       drawProgress();
     });
   };
-  const loading = Promise.all([loadSheets(sheets, progress), loadFonts(document.fonts, progress)]);
+  const loading = loadGame({ window, document, settled: progress }, sheets, otherSheets);
 
   behaveLikeAGame(window);
   fullScreenOnFirstTap(window, document);
@@ -72,10 +83,9 @@ async function launch(): Promise<void> {
     onResize();
   });
   drawProgress();
-  const [images] = await loading;
-  renderer.useImages(images);
+  renderer.useImages(await loading);
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
-  if (import.meta.env.PROD) registerServiceWorker(navigator);
+  updates.register(sharp ? 'sharp' : 'standard');
 
   const ads = new RecordingAdService();
   const game = new Game(
@@ -93,13 +103,18 @@ async function launch(): Promise<void> {
   // The first scene is drawn on the refresh that would have shown the full bar.
   drawProgress = () => {};
   window.hilo = inspector(game, viewport, ads.requests);
-  let first = true;
+  updates.started();
+  let shown: SceneInstance | null = null;
   startFrameLoop(document, settings.maxFps, settings.minFps, (stepMs) => {
     game.step(stepMs);
-    if (!first) return;
-    first = false;
-    // The start-up benchmark reads it: the first scene is on the canvas.
-    performance.mark('first-frame');
+    if (game.top === shown) return;
+    if (shown === null) {
+      // The start-up benchmark reads it: the first scene is on the canvas.
+      performance.mark('first-frame');
+      start.started();
+    }
+    shown = game.top;
+    if (shown.name === HOME_SCENE) updates.betweenRuns();
   });
 }
 

@@ -1,9 +1,90 @@
-/** Installs the offline cache (sw.js, written by the build). Without one the game simply needs the network. */
-export function registerServiceWorker(navigator: Navigator): void {
+import type { WorkerMessage } from './offlineCache';
+
+/** Keeps the installed game on the newest build, and changes builds only between runs. */
+export interface Updates {
+  /** Installs the offline cache for the sheet set the screen draws, or checks it for a new build. */
+  register(sheetSet: string): void;
+  /** The game has started: from now on a new build waits for `betweenRuns`. */
+  started(): void;
+  /** Nothing is in play (the home screen has just begun): a new build that is ready takes over now. */
+  betweenRuns(): void;
+}
+
+const TAKE_OVER: WorkerMessage = 'take-over';
+
+function ignore(): void {}
+
+/**
+ * Follows the service worker (sw.js, written by the build). It looks for a new build at each launch and
+ * whenever the page comes back to the front; the worker installs it in the background, and the page
+ * reloads onto it at launch or between runs, since nothing outlives a run. Without service workers the
+ * game simply needs the network.
+ */
+export function serviceWorkerUpdates(
   // Some private windows leave the property in place but empty.
-  const workers = (navigator as Partial<Navigator>).serviceWorker;
-  if (!workers) return;
-  workers.register('sw.js').catch(() => {
-    // Blocked storage, an insecure origin: play on without it.
+  workers: ServiceWorkerContainer | undefined,
+  page: Document,
+  reload: () => void,
+): Updates {
+  if (!workers) return { register: ignore, started: ignore, betweenRuns: ignore };
+  // A page loaded without a worker took its files from the network, not from a build the worker holds.
+  const controlled = workers.controller !== null;
+  let registration: ServiceWorkerRegistration | null = null;
+  let launching = true;
+  let newer = false;
+  let leaving = false;
+
+  const leave = (): void => {
+    if (leaving) return;
+    leaving = true;
+    reload();
+  };
+  const found = (): void => {
+    newer = true;
+    if (launching) betweenRuns();
+  };
+  const betweenRuns = (): void => {
+    if (!newer || leaving) return;
+    const waiting = registration?.waiting;
+    if (!waiting) return leave();
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'activated') leave();
+    });
+    waiting.postMessage(TAKE_OVER);
+  };
+  const follow = (candidate: ServiceWorkerRegistration | undefined): void => {
+    if (!candidate || registration === candidate) return;
+    registration = candidate;
+    candidate.addEventListener('updatefound', () => {
+      const worker = candidate.installing;
+      // The first worker of all holds the build this page came with.
+      if (!worker || candidate.active === null) return;
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed' || worker.state === 'activated') found();
+      });
+    });
+    if (candidate.waiting) found();
+  };
+
+  // Another page let a new build take over: this one still runs the old build's code.
+  workers.addEventListener('controllerchange', () => {
+    if (controlled) found();
   });
+  workers.getRegistration().then(follow, ignore);
+  page.addEventListener('visibilitychange', () => {
+    if (!page.hidden) registration?.update().catch(ignore);
+  });
+
+  return {
+    register(sheetSet) {
+      // Registering again checks for a new build; a new address (the screen changed) installs afresh.
+      workers
+        .register(`sw.js?sheets=${encodeURIComponent(sheetSet)}`, { updateViaCache: 'none' })
+        .then(follow, ignore);
+    },
+    started() {
+      launching = false;
+    },
+    betweenRuns,
+  };
 }
