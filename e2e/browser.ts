@@ -81,6 +81,8 @@ export interface OpenOptions {
   readonly prepare?: (context: BrowserContext) => Promise<void>;
   /** Where the built game is served; the browser tests' own server unless given. */
   readonly baseUrl?: string;
+  /** Wait for the first frame (on by default); off, for a page that is not to start yet. */
+  readonly firstFrame?: boolean;
 }
 
 /** Opens the built game and waits for its first frame. */
@@ -106,9 +108,12 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
   }
-  await page.goto(`${options.baseUrl ?? inject('baseUrl')}${options.query ? `?${options.query}` : ''}`);
+  await page.goto(`${options.baseUrl ?? inject('baseUrl')}${options.query ? `?${options.query}` : ''}`, {
+    // A request that never ends holds back the load event, not the game.
+    waitUntil: (options.firstFrame ?? true) ? 'load' : 'commit',
+  });
   const started = async (): Promise<boolean> => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0);
-  for (let tries = 0; !(await started()); tries++) {
+  for (let tries = 0; (options.firstFrame ?? true) && !(await started()); tries++) {
     if (tries > 400) throw new Error(`the game never showed its first frame: ${errors.join('; ')}`);
     if (fakeClock) await page.clock.runFor(50);
     else await page.waitForTimeout(25);

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Route } from 'playwright-core
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageSheets } from '../content/imageSheets';
 import { landscapePhone, launchBrowser, openGame, type GamePage, type OpenOptions } from './browser';
+import { drawnShare, toClient } from './pixels';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,7 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const TABLE_GREEN = [65, 117, 5];
 const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
 const phone = { ...landscapePhone, serviceWorkers: 'block' } as const;
 
@@ -20,12 +20,6 @@ async function open(query: string, options: Partial<OpenOptions> = {}): Promise<
 /** What the page logged as errors, less the browser's own note of each request that a test broke. */
 const gameErrors = (game: GamePage): string[] =>
   game.errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-async function toClient(game: GamePage, x: number, y: number): Promise<{ x: number; y: number }> {
-  const point = await game.page.evaluate(([px, py]) => window.hilo?.toClient(px, py), [x, y] as const);
-  if (!point) throw new Error('no window.hilo');
-  return point;
-}
 
 /** The middle of the object's visible instance, in the window. */
 async function centre(game: GamePage, object: string): Promise<{ x: number; y: number }> {
@@ -38,32 +32,11 @@ async function deal(game: GamePage, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await game.tap('dealButton');
 }
 
+const shownCard = async (game: GamePage): Promise<string | undefined> =>
+  (await game.instances()).find((i) => i.object.startsWith('Object') && i.visible)?.object;
+
 const shownCards = async (game: GamePage): Promise<number> =>
   (await game.instances()).filter((i) => i.object.startsWith('Object') && i.visible).length;
-
-/** The colours of the canvas pixels along a row of the layout, from x0 to x1 at y. */
-async function pixelsAlong(game: GamePage, y: number, x0: number, x1: number): Promise<number[][]> {
-  const [from, to] = [await toClient(game, x0, y), await toClient(game, x1, y)];
-  return game.page.evaluate(
-    ([a, b]) => {
-      const canvas = document.getElementById('game') as HTMLCanvasElement;
-      const box = canvas.getBoundingClientRect();
-      const scale = canvas.width / box.width;
-      const left = Math.floor((a.x - box.left) * scale);
-      const width = Math.max(1, Math.floor((b.x - box.left) * scale) - left);
-      const row = Math.floor((a.y - box.top) * scale);
-      const data = canvas.getContext('2d')?.getImageData(left, row, width, 1).data ?? [];
-      const colours: number[][] = [];
-      for (let i = 0; i < data.length; i += 4)
-        colours.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0]);
-      return colours;
-    },
-    [from, to] as const,
-  );
-}
-
-const isGreen = (colour: readonly number[]): boolean =>
-  colour.every((c, i) => Math.abs(c - (TABLE_GREEN[i] ?? 0)) <= 2);
 
 /** Turns or resizes the window, and waits until the game has refitted its canvas to it. */
 async function resizeTo(game: GamePage, width: number, height: number): Promise<void> {
@@ -75,71 +48,113 @@ async function resizeTo(game: GamePage, width: number, height: number): Promise<
 const corrupt = (route: Route) =>
   route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'not what it claims to be' });
 
+/** Advances the clock until the loading screen shows its notice, and returns its words. */
+async function notice(game: GamePage, withinMs: number): Promise<string> {
+  const alert = game.page.getByRole('alert');
+  for (let waited = 0; !(await alert.isVisible()); waited += 100) {
+    if (waited > withinMs) throw new Error(`no notice within ${withinMs} ms`);
+    await game.wait(100);
+  }
+  return alert.innerText();
+}
+
+/** Advances the clock until the game has drawn its first frame. */
+async function firstFrame(game: GamePage): Promise<void> {
+  for (let waited = 0; !(await game.page.evaluate(() => (window.hilo?.frame() ?? 0) > 0)); waited += 250) {
+    if (waited > 20_000) throw new Error('the game never started');
+    await game.wait(250);
+  }
+}
+
+const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
+
 describe('pictures and the font that fail', () => {
   it.each([
     ['never arrive', (route: Route) => route.abort()],
     ['arrive corrupt', corrupt],
   ])(
-    '%s: the game launches and plays, drawing no picture, its texts in the fallback font',
+    'pictures that %s: the loading screen says so, and once they can be had a tap starts the game with them',
     async (_, fail) => {
       const game = await open('scene=SlowScene', {
+        firstFrame: false,
         prepare: async (context: BrowserContext) => {
-          await context.route(/\.(png|woff2)$/, fail);
+          await context.route(/\.png$/, fail);
         },
       });
-      const button = (await game.instances('dealButton'))[0];
-      if (!button) throw new Error('no deal button');
-      // No picture of the button, but its place still takes the tap.
-      const buttonPixels = await pixelsAlong(
-        game,
-        button.y + button.height / 2,
-        button.x,
-        button.x + button.width,
-      );
-      expect(buttonPixels.every(isGreen)).toBe(true);
-      const end = (await game.instances('EndPractice'))[0];
-      if (!end) throw new Error('no EndPractice');
-      const textPixels = await pixelsAlong(game, end.y + end.height * 0.6, end.x, end.x + end.width);
-      expect(textPixels.filter((c) => !isGreen(c)).length).toBeGreaterThan(10);
-      // No bundled face made it in: the texts above are in the system's sans-serif.
-      expect(await game.page.evaluate(() => document.fonts.size)).toBe(0);
+      expect(await notice(game, 10_000)).toBe(PICTURES_FAILED);
+      expect(await game.page.evaluate(() => window.hilo)).toBeUndefined();
+      // A tap while they still fail tries again, and says so again.
+      await game.page.mouse.click(500, 350);
+      await game.wait(100);
+      expect(await notice(game, 10_000)).toBe(PICTURES_FAILED);
 
+      await game.context.unrouteAll();
+      await game.page.mouse.click(500, 350);
+      await firstFrame(game);
+      expect(await game.page.getByRole('alert').count()).toBe(0);
+      expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
       await deal(game, 2);
-      expect(await game.variable('CardsDelt')).toBe(2);
       expect(await game.shownText('CardsDelt')).toBe('Cards Delt: 2');
-      await game.tap('EndPractice');
-      expect(await game.scene()).toBe('NewScene');
+      expect(await drawnShare(game, (await shownCard(game)) ?? '')).toBeGreaterThan(0.5);
       expect(gameErrors(game)).toEqual([]);
       await game.close();
     },
   );
 
-  it('some pictures and one face missing: the rest draw, and the game plays', async () => {
-    // Every sheet of pictures broken but the deal button's, and the bold face.
+  it('a picture sheet that stalls: the notice after 15 s without progress, and a tap tries again', async () => {
     const { files, pictures } = imageSheets.standard;
-    const kept = files[pictures['button.png']?.[0] ?? -1];
-    if (!kept) throw new Error('no sheet holds button.png');
-    const game = await open('', {
+    const stalled = files[pictures['button.png']?.[0] ?? -1];
+    if (!stalled) throw new Error('no sheet holds button.png');
+    const finished: string[] = [];
+    const game = await open('scene=SlowScene', {
+      firstFrame: false,
+      // Never answered.
       prepare: async (context: BrowserContext) => {
-        await context.route(/\.png$/, (route) =>
-          route.request().url().endsWith(kept) ? route.fallback() : corrupt(route),
-        );
-        await context.route(/700-italic.*\.woff2$/, (route) => route.abort());
+        context.on('requestfinished', (request) => finished.push(request.url()));
+        await context.route(`**/${stalled}`, () => {});
       },
     });
-    await game.tap('slowButton');
-    await deal(game, 3);
-    expect([await game.scene(), await game.variable('CardsDelt')]).toEqual(['SlowScene', 3]);
-    const button = (await game.instances('dealButton'))[0];
-    if (!button) throw new Error('no deal button');
-    const row = await pixelsAlong(game, button.y + button.height / 2, button.x, button.x + button.width);
-    expect(row.filter((c) => !isGreen(c)).length).toBeGreaterThan(row.length / 2);
-    const faces = await game.page.evaluate(() => [...document.fonts].map((f) => f.status).sort());
-    // A face that failed is never added: its texts fall back to the system's sans-serif.
-    expect(faces).toEqual(['loaded', 'loaded']);
+    // The 15 s count from the last sheet or face that came in, on the page's own clock.
+    await expect
+      .poll(() => finished.filter((url) => /\.(png|woff2)$/.test(url)).length)
+      .toBe(files.length - 1 + 3);
+    await game.page.waitForTimeout(300);
+    await game.wait(14_000);
+    expect(await game.page.getByRole('alert').count()).toBe(0);
+    expect(await notice(game, 2_000)).toBe(PICTURES_FAILED);
+    await game.context.unrouteAll({ behavior: 'ignoreErrors' });
+    await game.page.mouse.click(500, 350);
+    await firstFrame(game);
+    expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
     expect(gameErrors(game)).toEqual([]);
     await game.close();
   });
+
+  it.each([
+    ['never arrives', (route: Route) => route.abort()],
+    ['stalls', () => {}],
+  ])(
+    'a face that %s: the game starts with every picture, that face in the fallback font',
+    async (_, fail) => {
+      const game = await open('', {
+        firstFrame: false,
+        prepare: async (context: BrowserContext) => {
+          await context.route(/700-italic.*\.woff2$/, fail);
+        },
+      });
+      await firstFrame(game);
+      await game.tap('slowButton');
+      await deal(game, 3);
+      expect([await game.scene(), await game.variable('CardsDelt')]).toEqual(['SlowScene', 3]);
+      expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
+      const faces = await game.page.evaluate(() => [...document.fonts].map((f) => f.status).sort());
+      // A face that failed is never added: its texts fall back to the system's sans-serif.
+      expect(faces).toEqual(['loaded', 'loaded']);
+      await game.context.unrouteAll({ behavior: 'ignoreErrors' });
+      expect(gameErrors(game)).toEqual([]);
+      await game.close();
+    },
+  );
 });
 
 /** Touches sent as the touch screen sends them, finger by finger. */
