@@ -1,36 +1,15 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { imageSheets } from '../content/imageSheets';
 import { settings } from '../content/settings';
 import { landscapePhone, launchBrowser, openGame } from './browser';
+import { builtFiles, precached } from './offlineFiles';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const dist = fileURLToPath(new URL('../dist/', import.meta.url));
-const assets = fileURLToPath(new URL('../assets/', import.meta.url));
-
-/** Every file of the build but the worker itself and the crawlers' note, as paths under the game's address. */
-function builtFiles(): string[] {
-  return readdirSync(dist, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name !== 'sw.js' && entry.name !== 'robots.txt')
-    .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .sort();
-}
-
-/** What the page can ask for: the bundle, the screen's set of sheets and the icons, not each picture alone. */
-function precached(set: keyof typeof imageSheets): string[] {
-  const sheets = new Set<string>(imageSheets[set].files);
-  return builtFiles().filter(
-    (file) => sheets.has(file) || file.startsWith('icons/') || !existsSync(join(assets, file)),
-  );
-}
 
 async function firstFrame(page: Page): Promise<void> {
   for (let tries = 0; !(await page.evaluate(() => (window.hilo?.frame() ?? 0) > 0)); tries++) {
