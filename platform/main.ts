@@ -84,6 +84,7 @@ async function launch(): Promise<void> {
   });
   drawProgress();
   renderer.useImages(await loading);
+  await updates.checked;
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
   updates.register(sharp ? 'sharp' : 'standard');
 

@@ -4,6 +4,11 @@ import type { WorkerMessage } from './offlineCache';
 export interface Updates {
   /** Installs the offline cache for the sheet set the screen draws, or checks it for a new build. */
   register(sheetSet: string): void;
+  /**
+   * Settles once the launch has looked for a build left waiting by an earlier session; while that one
+   * takes over (and the page reloads) it holds the game back a moment.
+   */
+  readonly checked: Promise<void>;
   /** The game has started: from now on a new build waits for `betweenRuns`. */
   started(): void;
   /** Nothing is in play (the home screen has just begun): a new build that is ready takes over now. */
@@ -11,6 +16,8 @@ export interface Updates {
 }
 
 const TAKE_OVER: WorkerMessage = 'take-over';
+/** How long a launch waits for a build it asked to take over; an old worker may not know the request. */
+const TAKE_OVER_GRACE_MS = 3000;
 
 function ignore(): void {}
 
@@ -26,13 +33,14 @@ export function serviceWorkerUpdates(
   page: Document,
   reload: () => void,
 ): Updates {
-  if (!workers) return { register: ignore, started: ignore, betweenRuns: ignore };
+  if (!workers) return { checked: Promise.resolve(), register: ignore, started: ignore, betweenRuns: ignore };
   // A page loaded without a worker took its files from the network, not from a build the worker holds.
   const controlled = workers.controller !== null;
   let registration: ServiceWorkerRegistration | null = null;
   let launching = true;
   let newer = false;
   let leaving = false;
+  let takingOver = false;
 
   const leave = (): void => {
     if (leaving) return;
@@ -47,6 +55,7 @@ export function serviceWorkerUpdates(
     if (!newer || leaving) return;
     const waiting = registration?.waiting;
     if (!waiting) return leave();
+    takingOver = true;
     waiting.addEventListener('statechange', () => {
       if (waiting.state === 'activated') leave();
     });
@@ -70,12 +79,18 @@ export function serviceWorkerUpdates(
   workers.addEventListener('controllerchange', () => {
     if (controlled) found();
   });
-  workers.getRegistration().then(follow, ignore);
+  const checked = workers
+    .getRegistration()
+    .then(follow, ignore)
+    .then(() =>
+      takingOver ? new Promise<void>((resolve) => setTimeout(resolve, TAKE_OVER_GRACE_MS)) : undefined,
+    );
   page.addEventListener('visibilitychange', () => {
     if (!page.hidden) registration?.update().catch(ignore);
   });
 
   return {
+    checked,
     register(sheetSet) {
       // Registering again checks for a new build; a new address (the screen changed) installs afresh.
       workers
