@@ -4,6 +4,7 @@ import { imageSheets } from '../content/imageSheets';
 import { settings } from '../content/settings';
 import { landscapePhone, launchBrowser, openGame } from './browser';
 import { builtFiles, precached } from './offlineFiles';
+import { drawnShare } from './pixels';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,6 +20,11 @@ async function firstFrame(page: Page): Promise<void> {
 }
 
 const desk = { viewport: { width: 1000, height: 700 }, deviceScaleFactor: 1, hasTouch: true };
+
+const path = (url: string): string => {
+  const base = inject('baseUrl');
+  return url.startsWith(base) ? url.slice(base.length) : url;
+};
 
 describe('installed and offline', () => {
   it.each([
@@ -39,8 +45,6 @@ describe('installed and offline', () => {
         );
         return { names, files };
       });
-      const base = inject('baseUrl');
-      const path = (url: string): string => (url.startsWith(base) ? url.slice(base.length) : url);
       expect(cached.names).toEqual([expect.stringMatching(new RegExp(`^tallywick-${settings.version}-`))]);
       expect(cached.files.map((urls) => urls.map(path).sort())).toEqual([precached(set)]);
 
@@ -82,6 +86,37 @@ describe('installed and offline', () => {
       await game.close();
     },
   );
+
+  it('offline on a screen turned denser since the cache filled: draws the set that is there', async () => {
+    const game = await openGame(browser, { query: 'scene=SlowScene', context: desk });
+    const { page, context } = game;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 1000,
+      height: 700,
+      deviceScaleFactor: 3,
+      mobile: false,
+    });
+    const pictures: string[] = [];
+    context.on('requestfinished', (request) => {
+      if (request.url().includes('/sheets/')) pictures.push(path(request.url()));
+    });
+    await page.reload();
+    expect(await page.evaluate(() => devicePixelRatio)).toBe(3);
+    await firstFrame(page);
+    expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
+    await game.tap('dealButton', 'touch');
+    expect(await game.variable('CardsDelt')).toBe(1);
+    expect(pictures.sort()).toEqual([...imageSheets.standard.files].sort());
+    // The browser's notes of what the network refused: the sharp set, and the worker for that set.
+    const refused = /^(Failed to load resource|An unknown error occurred when fetching the script)/;
+    expect(game.errors.filter((e) => !refused.test(e))).toEqual([]);
+    await game.close();
+  });
 
   it('links a manifest that the browser accepts, with the seven launcher icons, each there', async () => {
     const game = await openGame(browser, { context: landscapePhone });
