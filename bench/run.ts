@@ -79,6 +79,7 @@ section(
 // Loaded only now, so that the browser's tooling does not weigh on the heap measured above.
 const { measureChromiumFrames } = await import('./chromium');
 const { measureStartup } = await import('./startup');
+const { measureFirstVisits } = await import('./firstVisit');
 const { FLOORS, measureIdle } = await import('./idle');
 
 const chromium = await measureChromiumFrames();
@@ -131,6 +132,12 @@ section('Start-up in Chromium as a landscape phone, from a local server (median 
   { what: 'font', figure: kB(startup.bytes.font), target: '', met: null },
   { what: 'images', figure: kB(startup.bytes.images), target: '', met: null },
   { what: 'everything a first visit loads', figure: kB(startup.bytes.total), target: '', met: null },
+]);
+
+const visits = await measureFirstVisits();
+section('First visit, bytes on the wire (headers included), page and offline cache together', [
+  { what: 'device pixel ratio 1', figure: kB(visits.dpr1.total), target: '', met: null },
+  { what: 'device pixel ratio 3', figure: kB(visits.dpr3.total), target: '', met: null },
 ]);
 
 const idle = await measureIdle();
