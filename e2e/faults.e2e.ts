@@ -116,7 +116,7 @@ describe('pictures and the font that fail', () => {
     });
     // The 15 s count from the last sheet or face that came in, on the page's own clock.
     await expect
-      .poll(() => finished.filter((url) => /\.(png|woff2)$/.test(url)).length)
+      .poll(() => finished.filter((url) => /(\/sheets\/.*\.png|\.woff2)$/.test(url)).length)
       .toBe(files.length - 1 + 3);
     await game.page.waitForTimeout(300);
     await game.wait(14_000);
