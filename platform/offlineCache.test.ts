@@ -19,6 +19,7 @@ const build: Precache = {
 /** Caches in memory. */
 class MemoryCaches implements CacheStore {
   readonly stored = new Map<string, Map<string, string>>();
+  readonly headers = new Map<string, Headers>();
   failPuts = false;
 
   open(name: string): Promise<FileCache> {
@@ -28,6 +29,7 @@ class MemoryCaches implements CacheStore {
       put: async (url, response) => {
         if (this.failPuts) throw new Error('quota exceeded');
         entries.set(url, await response.text());
+        this.headers.set(url, response.headers);
       },
       match: async (url) => {
         const body = entries.get(url);
@@ -58,7 +60,11 @@ function server(answers: Record<string, Answer | ((cache: RequestCache) => Answe
     if (answer === 'unreachable') throw new TypeError('Failed to fetch');
     const response = new Response(answer.body ?? bodyOf(path), {
       status: answer.status ?? 200,
-      headers: { 'Content-Type': 'text/plain', 'Content-Encoding': 'gzip' },
+      headers: {
+        'Content-Type': 'text/plain',
+        'Content-Encoding': 'gzip',
+        'Content-Security-Policy': "frame-ancestors 'none'",
+      },
     });
     if (answer.redirected) Object.defineProperty(response, 'redirected', { value: true });
     return response;
@@ -83,6 +89,12 @@ describe('filling the offline cache', () => {
     const names = ['index.html', 'build/index-abc.js', 'icons/icon-192.png', 'sheets/standard-a.png'];
     expect([...(stored?.entries() ?? [])]).toEqual(names.map((name) => [scope + name, bodyOf(name)]));
     expect(asked).toEqual(names.map((name) => [name, 'default']));
+    // As served, less the transfer's own encoding: the bytes stored are the decoded ones.
+    const headers = caches.headers.get(`${scope}index.html`);
+    expect([...(headers?.entries() ?? [])]).toEqual([
+      ['content-security-policy', "frame-ancestors 'none'"],
+      ['content-type', 'text/plain'],
+    ]);
   });
 
   it.each([

@@ -69,9 +69,10 @@ async function verified(network: Network, url: string, file: PrecacheFile): Prom
     if (response.status !== 200 || response.redirected) continue;
     const bytes = await response.arrayBuffer();
     if ((await sha256Hex(bytes)) !== file.sha256) continue;
-    // The type alone: the bytes are already decoded, and their length is their own.
-    const type = response.headers.get('Content-Type');
-    return new Response(bytes, { status: 200, headers: type === null ? {} : { 'Content-Type': type } });
+    // The policy and the type go along, as served; the bytes are already decoded, and their length known.
+    const headers = new Headers(response.headers);
+    for (const name of ['Content-Encoding', 'Content-Length', 'Transfer-Encoding']) headers.delete(name);
+    return new Response(bytes, { status: 200, headers });
   }
   return null;
 }
