@@ -30,7 +30,11 @@ beforeAll(async () => {
       '--logLevel',
       'error',
     ],
-    { cwd: root, env: { ...process.env, VITE_INTERSTITIAL_AD_UNIT: V2_AD_UNIT }, stdio: 'pipe' },
+    {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production', VITE_INTERSTITIAL_AD_UNIT: V2_AD_UNIT },
+      stdio: 'pipe',
+    },
   );
   browser = await launchBrowser();
   server = await startNetworkServer({ kind: 'host', dir: dist });
