@@ -98,11 +98,12 @@ describe('a new build reaches the installed game', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await expectOnly(page, 'v1');
 
-    await game.tap('slowButton', 'touch');
-    await game.tap('dealButton', 'touch');
     server.mode = { kind: 'host', dir: v2 };
     await backToTheFront(page);
     await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe(true);
+    // Found while the home screen shows: it waits for the next one, past the run the player starts now.
+    await game.tap('slowButton', 'touch');
+    await game.tap('dealButton', 'touch');
 
     // Version 2 waits, whole in its own cache, while the run goes on in version 1.
     expect(await runningBuild(page)).toBe('v1');
