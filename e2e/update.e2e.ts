@@ -102,6 +102,9 @@ describe('a new build reaches the installed game', () => {
     await backToTheFront(page);
     await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe(true);
     // Found while the home screen shows: it waits for the next one, past the run the player starts now.
+    await page.waitForTimeout(300);
+    let loads = 0;
+    page.on('load', () => loads++);
     await game.tap('slowButton', 'touch');
     await game.tap('dealButton', 'touch');
 
@@ -119,6 +122,7 @@ describe('a new build reaches the installed game', () => {
     await page.waitForTimeout(500);
     expect([await game.scene(), await game.variable('CardsDelt')]).toEqual(['SlowScene', 2]);
     expect(await adUnits(game)).toEqual(['']);
+    expect(loads).toBe(0);
 
     const reloaded = page.waitForEvent('load');
     await game.tap('EndPractice', 'touch');
@@ -149,7 +153,7 @@ describe('a new build reaches the installed game', () => {
       fakeClock: false,
       query: 'scene=Test',
     });
-    const { page } = game;
+    const { page, context } = game;
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -160,12 +164,16 @@ describe('a new build reaches the installed game', () => {
     await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe(true);
     expect(await runningBuild(page)).toBe('v1');
 
-    // Closed mid-test and opened again: the launch moves to version 2 before the game starts.
-    await page.reload();
-    await expect.poll(() => runningBuild(page).catch(() => 'between'), { timeout: 15_000 }).toBe('v2');
-    await started(page);
-    expect(await game.scene()).toBe('Test');
-    await expectOnly(page, 'v2');
+    // Closed mid-test and opened again: the launch is on version 2 before the game starts.
+    await page.close();
+    const again = await context.newPage();
+    again.on('console', (message) => {
+      if (message.type() === 'error') game.errors.push(message.text());
+    });
+    await again.goto(`${server.url}?scene=Test`);
+    await started(again);
+    expect(await again.evaluate(() => window.hilo?.scene())).toBe('Test');
+    await expectOnly(again, 'v2');
     expect(game.errors).toEqual([]);
     await game.close();
   });

@@ -68,7 +68,11 @@ async function launch(): Promise<void> {
       drawProgress();
     });
   };
-  const loading = loadGame({ window, document, settled: progress }, sheets, otherSheets);
+  // A build left waiting takes over before the old one serves this launch anything more: while it is
+  // busy serving, the browser holds the new one back.
+  const loading = updates.checked.then(() =>
+    loadGame({ window, document, settled: progress }, sheets, otherSheets),
+  );
 
   behaveLikeAGame(window);
   fullScreenOnFirstTap(window, document);
@@ -84,7 +88,6 @@ async function launch(): Promise<void> {
   });
   drawProgress();
   renderer.useImages(await loading);
-  await updates.checked;
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
   updates.register(sharp ? 'sharp' : 'standard');
 
@@ -115,7 +118,7 @@ async function launch(): Promise<void> {
       start.started();
     }
     shown = game.top;
-    if (shown.name === HOME_SCENE) updates.betweenRuns();
+    updates.sceneBegan(shown.name === HOME_SCENE);
   });
 }
 

@@ -11,13 +11,19 @@ export interface Updates {
   readonly checked: Promise<void>;
   /** The game has started: from now on a new build waits for `betweenRuns`. */
   started(): void;
-  /** Nothing is in play (the home screen has just begun): a new build that is ready takes over now. */
-  betweenRuns(): void;
+  /**
+   * A scene has begun. As the home screen begins nothing is in play, and a new build that is ready takes
+   * over; in any other scene it waits.
+   */
+  sceneBegan(home: boolean): void;
 }
 
 const TAKE_OVER: WorkerMessage = 'take-over';
-/** How long a launch waits for a build it asked to take over; an old worker may not know the request. */
-const TAKE_OVER_GRACE_MS = 3000;
+/**
+ * How long a launch waits for a build it asked to take over: the browser lets it once the old one is idle,
+ * about a second in Chromium, and an old worker may not know the request at all.
+ */
+const TAKE_OVER_GRACE_MS = 1500;
 
 function ignore(): void {}
 
@@ -33,17 +39,19 @@ export function serviceWorkerUpdates(
   page: Document,
   reload: () => void,
 ): Updates {
-  if (!workers) return { checked: Promise.resolve(), register: ignore, started: ignore, betweenRuns: ignore };
+  if (!workers) return { checked: Promise.resolve(), register: ignore, started: ignore, sceneBegan: ignore };
   // A page loaded without a worker took its files from the network, not from a build the worker holds.
   const controlled = workers.controller !== null;
   let registration: ServiceWorkerRegistration | null = null;
   let launching = true;
+  // Before the game starts or as the home screen begins: a reload loses nothing.
+  let safe = true;
   let newer = false;
   let leaving = false;
   let takingOver = false;
 
   const leave = (): void => {
-    if (leaving) return;
+    if (leaving || !safe) return;
     leaving = true;
     reload();
   };
@@ -56,6 +64,7 @@ export function serviceWorkerUpdates(
     const waiting = registration?.waiting;
     if (!waiting) return leave();
     takingOver = true;
+    // A page without a worker sees no change of controller.
     waiting.addEventListener('statechange', () => {
       if (waiting.state === 'activated') leave();
     });
@@ -75,9 +84,11 @@ export function serviceWorkerUpdates(
     if (candidate.waiting) found();
   };
 
-  // Another page let a new build take over: this one still runs the old build's code.
   workers.addEventListener('controllerchange', () => {
-    if (controlled) found();
+    // The build this page let take over is active; the reload's requests wait for it to be ready.
+    if (takingOver) leave();
+    // Another page let a new build take over: this one still runs the old build's code.
+    else if (controlled) found();
   });
   const checked = workers
     .getRegistration()
@@ -99,7 +110,11 @@ export function serviceWorkerUpdates(
     },
     started() {
       launching = false;
+      safe = false;
     },
-    betweenRuns,
+    sceneBegan(home) {
+      safe = home;
+      if (home) betweenRuns();
+    },
   };
 }
