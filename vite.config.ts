@@ -48,9 +48,17 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
         },
         color: TABLE_GREEN,
         serviceWorker: 'platform/serviceWorker.ts',
+        // A device caches the one set its screen's density asks for.
+        sheetSets: () => {
+          const { standard, sharp } = sheets.api.pack().sets;
+          return { standard: standard.files, sharp: sharp.files };
+        },
+        hashedDir: 'build',
       }),
     ],
     server: { host: '127.0.0.1' },
+    // A missing file is a 404, as on a real host, not the page in its place.
+    appType: 'mpa',
     preview: { host: '127.0.0.1', port: 4173 },
   };
 }

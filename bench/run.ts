@@ -81,6 +81,7 @@ const { measureChromiumFrames } = await import('./chromium');
 const { measureStartup } = await import('./startup');
 const { measureIdle } = await import('./idle');
 const { DELAY_MS, measureFirstFrames } = await import('./launch');
+const { measureFirstVisits } = await import('./firstVisit');
 
 const chromium = await measureChromiumFrames();
 section(
@@ -142,6 +143,12 @@ const besideBare = (what: string, game: number, bare: number, times: number, uni
   target: `≤ × ${times} bare`,
   met: game <= times * bare,
 });
+
+const visits = await measureFirstVisits();
+section('First visit, bytes on the wire (headers included), page and offline cache together', [
+  { what: 'device pixel ratio 1', figure: kB(visits.dpr1.total), target: '', met: null },
+  { what: 'device pixel ratio 3', figure: kB(visits.dpr3.total), target: '', met: null },
+]);
 
 const idle = await measureIdle();
 const perSecond = (n: number): string => `${n.toFixed(1)} /s`;

@@ -9,6 +9,7 @@ import {
 } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { InstanceView } from '../shell/inspection';
+import { toClient } from './pixels';
 
 /** The system's Chromium: CHROME_PATH if set, else the first of the usual names on PATH. */
 export function chromiumPath(): string {
@@ -97,6 +98,8 @@ export interface OpenOptions {
   readonly beforeStart?: (page: Page) => Promise<void>;
   /** Where the built game is served; the browser tests' own server unless given. */
   readonly baseUrl?: string;
+  /** Wait for the first frame (on by default); off, for a page that is not to start yet. */
+  readonly firstFrame?: boolean;
 }
 
 /** Opens the built game and waits for its first frame. */
@@ -122,10 +125,13 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
   }
-  await page.goto(`${options.baseUrl ?? inject('baseUrl')}${options.query ? `?${options.query}` : ''}`);
+  await page.goto(`${options.baseUrl ?? inject('baseUrl')}${options.query ? `?${options.query}` : ''}`, {
+    // A request that never ends holds back the load event, not the game.
+    waitUntil: (options.firstFrame ?? true) ? 'load' : 'commit',
+  });
   await options.beforeStart?.(page);
   const started = async (): Promise<boolean> => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0);
-  for (let tries = 0; !(await started()); tries++) {
+  for (let tries = 0; (options.firstFrame ?? true) && !(await started()); tries++) {
     if (tries > 400) throw new Error(`the game never showed its first frame: ${errors.join('; ')}`);
     if (fakeClock) await page.clock.runFor(50);
     else await page.waitForTimeout(25);
@@ -172,32 +178,4 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     close: () => context.close(),
   };
   return game;
-}
-
-/** A point of the layout, in the window. */
-export async function toClient(game: GamePage, x: number, y: number): Promise<{ x: number; y: number }> {
-  const point = await game.page.evaluate(([px, py]) => window.hilo?.toClient(px, py), [x, y] as const);
-  if (!point) throw new Error('no window.hilo');
-  return point;
-}
-
-/** The colours of the canvas pixels along a row of the layout, from x0 to x1 at y. */
-export async function pixelsAlong(game: GamePage, y: number, x0: number, x1: number): Promise<number[][]> {
-  const [from, to] = [await toClient(game, x0, y), await toClient(game, x1, y)];
-  return game.page.evaluate(
-    ([a, b]) => {
-      const canvas = document.getElementById('game') as HTMLCanvasElement;
-      const box = canvas.getBoundingClientRect();
-      const scale = canvas.width / box.width;
-      const left = Math.floor((a.x - box.left) * scale);
-      const width = Math.max(1, Math.floor((b.x - box.left) * scale) - left);
-      const row = Math.floor((a.y - box.top) * scale);
-      const data = canvas.getContext('2d')?.getImageData(left, row, width, 1).data ?? [];
-      const colours: number[][] = [];
-      for (let i = 0; i < data.length; i += 4)
-        colours.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0]);
-      return colours;
-    },
-    [from, to] as const,
-  );
 }

@@ -1,16 +1,9 @@
 import type { BrowserContext, CDPSession, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TABLE_GREEN } from '../content/look';
+import { imageTable } from '../content/images';
 import { sheetFile, sheetOf } from '../tools/assets/packSheets';
-import {
-  landscapePhone,
-  openGame,
-  pixelsAlong,
-  toClient,
-  type GamePage,
-  type OpenOptions,
-  useBrowser,
-} from './browser';
+import { landscapePhone, openGame, type GamePage, type OpenOptions, useBrowser } from './browser';
+import { drawnShare, toClient } from './pixels';
 
 const browser = useBrowser();
 
@@ -50,11 +43,11 @@ async function deal(game: GamePage, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await game.tap('dealButton');
 }
 
+const shownCard = async (game: GamePage): Promise<string | undefined> =>
+  (await game.instances()).find((i) => i.object.startsWith('Object') && i.visible)?.object;
+
 const shownCards = async (game: GamePage): Promise<number> =>
   (await game.instances()).filter((i) => i.object.startsWith('Object') && i.visible).length;
-
-const isGreen = (colour: readonly number[]): boolean =>
-  colour.every((c, i) => Math.abs(c - (TABLE_GREEN[i] ?? 0)) <= 2);
 
 /** Turns or resizes the window, and waits until the game has refitted its canvas to it. */
 async function resizeTo(game: GamePage, width: number, height: number): Promise<void> {
@@ -66,69 +59,112 @@ async function resizeTo(game: GamePage, width: number, height: number): Promise<
 const corrupt = (route: Route) =>
   route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'not what it claims to be' });
 
+/** Advances the clock until the loading screen shows its notice, and returns its words. */
+async function notice(game: GamePage, withinMs: number): Promise<string> {
+  const alert = game.page.getByRole('alert');
+  for (let waited = 0; !(await alert.isVisible()); waited += 100) {
+    if (waited > withinMs) throw new Error(`no notice within ${withinMs} ms`);
+    await game.wait(100);
+  }
+  return alert.innerText();
+}
+
+/** Advances the clock until the game has drawn its first frame. */
+async function firstFrame(game: GamePage): Promise<void> {
+  for (let waited = 0; !(await game.page.evaluate(() => (window.hilo?.frame() ?? 0) > 0)); waited += 250) {
+    if (waited > 20_000) throw new Error('the game never started');
+    await game.wait(250);
+  }
+}
+
+const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
+
 describe('pictures and the font that fail', () => {
   it.each([
     ['never arrive', (route: Route) => route.abort()],
     ['arrive corrupt', corrupt],
   ])(
-    '%s: the game launches and plays, drawing no picture, its texts in the fallback font',
+    'pictures that %s: the loading screen says so, and once they can be had a tap starts the game with them',
     async (_, fail) => {
       const game = await open('scene=SlowScene', {
+        firstFrame: false,
         prepare: async (context: BrowserContext) => {
-          await context.route(/\.(png|woff2)$/, fail);
+          await context.route(/\.png$/, fail);
         },
       });
-      const button = (await game.instances('dealButton'))[0];
-      if (!button) throw new Error('no deal button');
-      // No picture of the button, but its place still takes the tap.
-      const buttonPixels = await pixelsAlong(
-        game,
-        button.y + button.height / 2,
-        button.x,
-        button.x + button.width,
-      );
-      expect(buttonPixels.every(isGreen)).toBe(true);
-      const end = (await game.instances('EndPractice'))[0];
-      if (!end) throw new Error('no EndPractice');
-      const textPixels = await pixelsAlong(game, end.y + end.height * 0.6, end.x, end.x + end.width);
-      expect(textPixels.filter((c) => !isGreen(c)).length).toBeGreaterThan(10);
-      // No bundled face made it in: the texts above are in the system's sans-serif.
-      expect(await game.page.evaluate(() => document.fonts.size)).toBe(0);
+      expect(await notice(game, 10_000)).toBe(PICTURES_FAILED);
+      expect(await game.page.evaluate(() => window.hilo)).toBeUndefined();
+      // A tap while they still fail tries again, and says so again.
+      await game.page.mouse.click(500, 350);
+      await game.wait(100);
+      expect(await notice(game, 10_000)).toBe(PICTURES_FAILED);
 
+      await game.context.unrouteAll();
+      await game.page.mouse.click(500, 350);
+      await firstFrame(game);
+      expect(await game.page.getByRole('alert').count()).toBe(0);
+      expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
       await deal(game, 2);
-      expect(await game.variable('CardsDelt')).toBe(2);
       expect(await game.shownText('CardsDelt')).toBe('Cards Delt: 2');
-      await game.tap('EndPractice');
-      expect(await game.scene()).toBe('NewScene');
+      expect(await drawnShare(game, (await shownCard(game)) ?? '')).toBeGreaterThan(0.5);
       expect(gameErrors(game)).toEqual([]);
       await game.close();
     },
   );
 
-  it('some pictures and one face missing: the rest draw, and the game plays', async () => {
-    // Every sheet of pictures broken but the deal button's, and the bold face.
-    const kept = sheetFile('standard', sheetOf('button.png'));
-    const game = await open('', {
+  it('a picture sheet that stalls: the notice after 15 s without progress, and a tap tries again', async () => {
+    const stalled = sheetFile('standard', sheetOf('button.png'));
+    const sheets = new Set(imageTable.map((image) => sheetOf(image.name))).size;
+    const finished: string[] = [];
+    const game = await open('scene=SlowScene', {
+      firstFrame: false,
+      // Never answered.
       prepare: async (context: BrowserContext) => {
-        await context.route(/\.png$/, (route) =>
-          route.request().url().endsWith(kept) ? route.fallback() : corrupt(route),
-        );
-        await context.route(/700-italic.*\.woff2$/, (route) => route.abort());
+        context.on('requestfinished', (request) => finished.push(request.url()));
+        await context.route(`**/${stalled}`, () => {});
       },
     });
-    await game.tap('slowButton');
-    await deal(game, 3);
-    expect([await game.scene(), await game.variable('CardsDelt')]).toEqual(['SlowScene', 3]);
-    const button = (await game.instances('dealButton'))[0];
-    if (!button) throw new Error('no deal button');
-    const row = await pixelsAlong(game, button.y + button.height / 2, button.x, button.x + button.width);
-    expect(row.filter((c) => !isGreen(c)).length).toBeGreaterThan(row.length / 2);
-    const faces = await game.page.evaluate(() => [...document.fonts].map((f) => f.status).sort());
-    // A face that failed is never added: its texts fall back to the system's sans-serif.
-    expect(faces).toEqual(['loaded', 'loaded']);
+    // The 15 s count from the last sheet or face that came in, on the page's own clock.
+    await expect
+      .poll(() => finished.filter((url) => /(\/sheets\/.*\.png|\.woff2)$/.test(url)).length)
+      .toBe(sheets - 1 + 3);
+    await game.page.waitForTimeout(300);
+    await game.wait(14_000);
+    expect(await game.page.getByRole('alert').count()).toBe(0);
+    expect(await notice(game, 2_000)).toBe(PICTURES_FAILED);
+    await game.context.unrouteAll({ behavior: 'ignoreErrors' });
+    await game.page.mouse.click(500, 350);
+    await firstFrame(game);
+    expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
     expect(gameErrors(game)).toEqual([]);
     await game.close();
   });
+
+  it.each([
+    ['never arrives', (route: Route) => route.abort()],
+    ['stalls', () => {}],
+  ])(
+    'a face that %s: the game starts with every picture, that face in the fallback font',
+    async (_, fail) => {
+      const game = await open('', {
+        firstFrame: false,
+        prepare: async (context: BrowserContext) => {
+          await context.route(/700-italic.*\.woff2$/, fail);
+        },
+      });
+      await firstFrame(game);
+      await game.tap('slowButton');
+      await deal(game, 3);
+      expect([await game.scene(), await game.variable('CardsDelt')]).toEqual(['SlowScene', 3]);
+      expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
+      const faces = await game.page.evaluate(() => [...document.fonts].map((f) => f.status).sort());
+      // A face that failed is never added: its texts fall back to the system's sans-serif.
+      expect(faces).toEqual(['loaded', 'loaded']);
+      await game.context.unrouteAll({ behavior: 'ignoreErrors' });
+      expect(gameErrors(game)).toEqual([]);
+      await game.close();
+    },
+  );
 });
 
 /** A finger on the touch screen: where it lies, and which finger it is. */

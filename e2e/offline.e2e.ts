@@ -1,25 +1,11 @@
-import { readdirSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { settings } from '../content/settings';
 import { landscapePhone, openGame, useBrowser } from './browser';
+import { builtFiles, precached, sheetsOf } from './offlineFiles';
+import { drawnShare } from './pixels';
 
 const browser = useBrowser();
-
-const dist = fileURLToPath(new URL('../dist/', import.meta.url));
-
-/** Every file of the build but the worker itself, as paths under the game's address. */
-function builtFiles(): string[] {
-  return readdirSync(dist, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name !== 'sw.js')
-    .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .sort();
-}
-
-/** The build's pictures: both sets of sheets and the icons, not each picture on its own. */
-const builtPictures = (): string[] => builtFiles().filter((file) => file.endsWith('.png'));
 
 async function firstFrame(page: Page): Promise<void> {
   for (let tries = 0; !(await page.evaluate(() => (window.hilo?.frame() ?? 0) > 0)); tries++) {
@@ -28,65 +14,102 @@ async function firstFrame(page: Page): Promise<void> {
   }
 }
 
+const desk = { viewport: { width: 1000, height: 700 }, deviceScaleFactor: 1, hasTouch: true };
+
+const path = (url: string): string => {
+  const base = inject('baseUrl');
+  return url.startsWith(base) ? url.slice(base.length) : url;
+};
+
 describe('installed and offline', () => {
-  it('caches the whole build on the first visit, then launches and plays with no network', async () => {
-    const game = await openGame(browser(), { query: 'scene=SlowScene', context: landscapePhone });
+  it.each([
+    ['a dense phone screen', landscapePhone, 'sharp'],
+    ['a plain desk screen', desk, 'standard'],
+  ] as const)(
+    'on %s, caches the build and the sheets it draws on the first visit, then plays with no network',
+    async (_, screen, set) => {
+      const game = await openGame(browser(), { query: 'scene=SlowScene', context: screen });
+      const { page, context } = game;
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      const cached = await page.evaluate(async () => {
+        const names = await caches.keys();
+        const files = await Promise.all(
+          names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)),
+        );
+        return { names, files };
+      });
+      expect(cached.names).toEqual([expect.stringMatching(new RegExp(`^tallywick-${settings.version}-`))]);
+      expect(cached.files.map((urls) => urls.map(path).sort())).toEqual([precached(set)]);
+
+      const fromNetwork: string[] = [];
+      const fromCache: string[] = [];
+      context.on('response', (response) => {
+        (response.fromServiceWorker() ? fromCache : fromNetwork).push(response.url());
+      });
+      context.on('requestfailed', (request) => fromNetwork.push(`failed: ${request.url()}`));
+      await context.setOffline(true);
+      await page.reload();
+      await firstFrame(page);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await game.scene()).toBe('SlowScene');
+      await game.tap('dealButton', 'touch');
+      await game.tap('dealButton', 'touch');
+      expect(await game.variable('CardsDelt')).toBe(2);
+      expect(fromNetwork).toEqual([]);
+      // The font's faces and the sheets of the screen's set came from the cache.
+      const faces = builtFiles().filter((file) => file.endsWith('.woff2'));
+      expect(fromCache.filter((url) => url.endsWith('.woff2'))).toHaveLength(faces.length);
+      const pictures = fromCache
+        .map(path)
+        .filter((file) => file.endsWith('.png') && !file.startsWith('icons/'));
+      expect(pictures.sort()).toEqual(sheetsOf(set));
+      expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(
+        true,
+      );
+
+      // Nothing of the game's is kept beyond its own files.
+      const kept = await page.evaluate(async () => ({
+        local: localStorage.length,
+        session: sessionStorage.length,
+        databases: (await indexedDB.databases()).length,
+        cookies: document.cookie,
+      }));
+      expect(kept).toEqual({ local: 0, session: 0, databases: 0, cookies: '' });
+      expect(game.errors).toEqual([]);
+      await game.close();
+    },
+  );
+
+  it('offline on a screen turned denser since the cache filled: draws the set that is there', async () => {
+    const game = await openGame(browser(), { query: 'scene=SlowScene', context: desk });
     const { page, context } = game;
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    const cached = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const files = await Promise.all(
-        names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)),
-      );
-      return { names, files };
-    });
-    const base = inject('baseUrl');
-    const path = (url: string): string => (url.startsWith(base) ? url.slice(base.length) : url);
-    expect(cached.names).toEqual([expect.stringMatching(new RegExp(`^tallywick-${settings.version}-`))]);
-    // Everything the build publishes is cached, and it publishes no picture that neither the page nor
-    // the install dialog asks for.
-    expect(cached.files.map((urls) => urls.map(path).sort())).toEqual([builtFiles()]);
-    expect(
-      builtPictures().every((file) => /^(sheets\/(standard|sharp)-|icons\/icon-|screenshots\/)/.test(file)),
-    ).toBe(true);
-
-    const fromNetwork: string[] = [];
-    const fromCache: string[] = [];
-    context.on('response', (response) => {
-      (response.fromServiceWorker() ? fromCache : fromNetwork).push(response.url());
-    });
-    context.on('requestfailed', (request) => fromNetwork.push(`failed: ${request.url()}`));
     await context.setOffline(true);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 1000,
+      height: 700,
+      deviceScaleFactor: 3,
+      mobile: false,
+    });
+    const pictures: string[] = [];
+    context.on('requestfinished', (request) => {
+      if (request.url().includes('/sheets/')) pictures.push(path(request.url()));
+    });
     await page.reload();
+    expect(await page.evaluate(() => devicePixelRatio)).toBe(3);
     await firstFrame(page);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(await game.scene()).toBe('SlowScene');
+    expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
     await game.tap('dealButton', 'touch');
-    await game.tap('dealButton', 'touch');
-    expect(await game.variable('CardsDelt')).toBe(2);
-    expect(fromNetwork).toEqual([]);
-    // The font's faces and, on this dense screen, the sheets of the sharper set came from the cache.
-    const faces = builtFiles().filter((file) => file.endsWith('.woff2'));
-    expect(fromCache.filter((url) => url.endsWith('.woff2'))).toHaveLength(faces.length);
-    const pictures = fromCache
-      .map(path)
-      .filter((file) => file.endsWith('.png') && !file.startsWith('icons/'));
-    expect(pictures.sort()).toEqual(builtPictures().filter((file) => file.startsWith('sheets/sharp-')));
-    expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(
-      true,
-    );
-
-    // Nothing of the game's is kept beyond its own files.
-    const kept = await page.evaluate(async () => ({
-      local: localStorage.length,
-      session: sessionStorage.length,
-      databases: (await indexedDB.databases()).length,
-      cookies: document.cookie,
-    }));
-    expect(kept).toEqual({ local: 0, session: 0, databases: 0, cookies: '' });
-    expect(game.errors).toEqual([]);
+    expect(await game.variable('CardsDelt')).toBe(1);
+    expect(pictures.sort()).toEqual(sheetsOf('standard'));
+    // The browser's notes of what the network refused: the sharp set, and the worker for that set.
+    const refused = /^(Failed to load resource|An unknown error occurred when fetching the script)/;
+    expect(game.errors.filter((e) => !refused.test(e))).toEqual([]);
     await game.close();
   });
 

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { imageSizes } from '../content/imageSizes';
 import { encodePng } from '../tools/assets/png';
 import { tallywickBuild } from '../vite.config';
-import { landscapePhone, openGame, pixelsAlong, useBrowser } from './browser';
+import { landscapePhone, openGame, useBrowser } from './browser';
+import { pixelsAlong } from './pixels';
 
 const browser = useBrowser();
 const root = fileURLToPath(new URL('../', import.meta.url));

@@ -1,6 +1,7 @@
 import regularUrl from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
 import italicUrl from '@fontsource/roboto/files/roboto-latin-400-italic.woff2?url';
 import boldItalicUrl from '@fontsource/roboto/files/roboto-latin-700-italic.woff2?url';
+import { withRetries } from './retry';
 
 export const FONT_FAMILY = 'Roboto';
 
@@ -12,13 +13,30 @@ const faces = [
 
 export const FONT_FACE_COUNT = faces.length;
 
-/** Loads the bundled faces; one that fails leaves the system's sans-serif to stand in. */
-export async function loadFonts(fonts: FontFaceSet, settled: () => void): Promise<void> {
+/** Resolves when `signal` aborts, never rejects. */
+const aborted = (signal: AbortSignal): Promise<void> =>
+  new Promise((resolve) => {
+    if (signal.aborted) resolve();
+    else signal.addEventListener('abort', () => resolve(), { once: true });
+  });
+
+/**
+ * Loads the bundled faces, each retried; one that fails, or is still loading when `signal` gives up on it,
+ * leaves the system's sans-serif to stand in.
+ */
+export async function loadFonts(fonts: FontFaceSet, settled: () => void, signal: AbortSignal): Promise<void> {
+  const givenUp = aborted(signal);
   await Promise.all(
     faces.map(async ({ url, weight, style }) => {
       try {
-        const face = new FontFace(FONT_FAMILY, `url(${url})`, { weight, style });
-        fonts.add(await face.load());
+        const load = withRetries(
+          () => new FontFace(FONT_FAMILY, `url(${url})`, { weight, style }).load(),
+          signal,
+        );
+        const face = await Promise.race([load, givenUp]);
+        // A face that arrives after the game has started would change its texts under the player.
+        if (face) fonts.add(face);
+        else load.catch(() => {});
       } catch {
         // The fallback font draws a little differently; tap areas stay those of the bundled metrics.
       }

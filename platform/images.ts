@@ -1,3 +1,5 @@
+import { withRetries } from './retry';
+
 /** A picture as the renderer draws it: its rectangle, in sheet pixels, of a decoded sheet. */
 export interface SheetPicture {
   readonly image: ImageBitmap;
@@ -7,7 +9,7 @@ export interface SheetPicture {
   readonly height: number;
 }
 
-/** The pictures by file name; one whose sheet is missing or broken is simply absent and draws nothing. */
+/** The pictures by file name. */
 export type ImageStore = ReadonlyMap<string, SheetPicture>;
 
 /** Sheet files, and for each picture its sheet (an index into the files) and rectangle in it. */
@@ -19,25 +21,24 @@ export interface SheetSet {
 }
 
 /**
- * Loads every sheet of the set side by side, reporting each one settled, loaded or not; never rejects.
+ * Fetches and decodes one sheet, retried with back-off; rejects once it cannot, or on abort.
  * Decoded to bitmaps, not image elements: in Chromium an element's first draw took about as long again as
  * its decode, all of it in the first frame.
  */
-export async function loadSheets(set: SheetSet, settled: () => void): Promise<ImageStore> {
-  const sheets = await Promise.all(
-    set.files.map(async (url) => {
-      try {
-        const response = await fetch(url);
-        if (!response.ok) return null;
-        return await createImageBitmap(await response.blob());
-      } catch {
-        // Missing or corrupt: the game plays on without its pictures.
-        return null;
-      } finally {
-        settled();
-      }
-    }),
+export function loadSheet(url: string, signal: AbortSignal, tries?: readonly number[]): Promise<ImageBitmap> {
+  return withRetries(
+    async () => {
+      const response = await fetch(url, { signal });
+      if (!response.ok) throw new Error(`${url}: ${response.status}`);
+      return createImageBitmap(await response.blob());
+    },
+    signal,
+    tries,
   );
+}
+
+/** Every picture of the set, from its decoded sheets, one for each file of the set. */
+export function pictureStore(set: SheetSet, sheets: readonly ImageBitmap[]): ImageStore {
   const store = new Map<string, SheetPicture>();
   for (const [name, [sheet, x, y, width, height]] of Object.entries(set.pictures)) {
     const image = sheets[sheet];

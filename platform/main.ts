@@ -1,20 +1,22 @@
 import { fontMeasurer } from '../content/fontMeasurer';
 import { imageSheets } from 'virtual:image-sheets';
 import { Game } from '../shell/game';
+import type { SceneInstance } from '../shell/sceneInstance';
 import { cryptoRandom, seededRandom } from '../shell/random';
 import { tallywick } from '../tallywick/tallywick';
 import { AccessLayer } from './accessLayer';
 import { CanvasRenderer } from './canvasRenderer';
-import { FONT_FACE_COUNT, loadFonts } from './fonts';
+import { FONT_FACE_COUNT } from './fonts';
 import { FrameLoop } from './frameLoop';
 import { fullScreenOnFirstTouch } from './fullScreen';
-import { loadSheets } from './images';
 import { inspector, type Inspector } from './inspector';
+import { loadGame } from './loading';
 import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
-import { registerServiceWorker } from './registerServiceWorker';
+import { serviceWorkerUpdates } from './serviceWorkerUpdates';
 import { SHARP_SCREENS } from './sheetChoice';
+import { watchStart } from './startFailure';
 import { addTurnYourPhone } from './turnYourPhone';
 import { createViewport, fixLogicalSize, refitViewport } from './viewport';
 
@@ -25,6 +27,8 @@ declare global {
 }
 
 const { settings } = tallywick;
+/** A new build takes over only as this scene begins, when no run is in play. */
+const HOME_SCENE = 'NewScene';
 
 /** `scene=<name>` opens one of the scenes instead of the start scene; `seed=<n>` fixes the card draws. */
 function launchOptions(search: string): { start: string; seed: number | null } {
@@ -40,12 +44,19 @@ function launchOptions(search: string): { start: string; seed: number | null } {
 }
 
 async function launch(): Promise<void> {
+  const start = watchStart(document, window);
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) return;
+  // The dev server builds no worker.
+  const workers = import.meta.env.PROD ? (navigator as Partial<Navigator>).serviceWorker : undefined;
+  const updates = serviceWorkerUpdates(workers, document, () => location.reload());
   // Asked for before anything else: setting up the canvas and drawing the first loading screen take a
   // good share of the launch. A few sheets rather than a file a picture, since requests, not bytes, held
   // the launch back; on a dense screen, the set with the sharper copies. The page announced the same set.
-  const sheets = matchMedia(SHARP_SCREENS).matches ? imageSheets.sharp : imageSheets.standard;
+  const sharp = matchMedia(SHARP_SCREENS).matches;
+  const [sheets, otherSheets] = sharp
+    ? [imageSheets.sharp, imageSheets.standard]
+    : [imageSheets.standard, imageSheets.sharp];
   const total = sheets.files.length + FONT_FACE_COUNT;
   let settled = 0;
   let drawProgress = (): void => {};
@@ -61,10 +72,11 @@ async function launch(): Promise<void> {
       drawProgress();
     });
   };
-  const fonts = loadFonts(document.fonts, progress);
-  const loading = Promise.all([loadSheets(sheets, progress), fonts]);
-  // Once its font is in, which would otherwise nudge the message as it arrived.
-  void fonts.then(() => addTurnYourPhone(document));
+  // A build left waiting takes over before the old one serves this launch anything more: while it is
+  // busy serving, the browser holds the new one back.
+  const loading = updates.checked.then(() =>
+    loadGame({ window, document, settled: progress }, sheets, otherSheets),
+  );
 
   behaveLikeAGame(window);
   fullScreenOnFirstTouch(window, document);
@@ -86,12 +98,13 @@ async function launch(): Promise<void> {
     onResize();
   });
   drawProgress();
-  const [images] = await loading;
-  renderer.useImages(images);
+  renderer.useImages(await loading);
+  // Once its font is in, which would otherwise nudge the message as it arrived.
+  addTurnYourPhone(document);
   // Behind the loading screen, whose bar is full by now.
   await sized;
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
-  if (import.meta.env.PROD) registerServiceWorker(navigator);
+  updates.register(sharp ? 'sharp' : 'standard');
 
   const ads = new RecordingAdService(settings.adNetworkApp);
   const loop = new FrameLoop(document, settings);
@@ -117,15 +130,20 @@ async function launch(): Promise<void> {
   // The first scene is drawn on the refresh that would have shown the full bar.
   drawProgress = () => {};
   window.hilo = inspector(game, viewport, ads.requests, () => loop.framesSlept());
-  let first = true;
+  updates.started();
+  let shown: SceneInstance | null = null;
   loop.start({
     step(stepMs) {
       game.step(stepMs);
       layer.update(game.top);
-      if (!first) return;
-      first = false;
-      // The start-up benchmark reads it: the first scene is on the canvas.
-      performance.mark('first-frame');
+      if (game.top === shown) return;
+      if (shown === null) {
+        // The start-up benchmark reads it: the first scene is on the canvas.
+        performance.mark('first-frame');
+        start.started();
+      }
+      shown = game.top;
+      updates.sceneBegan(shown.name === HOME_SCENE);
     },
     restFrames: () => game.restFrames(),
     skip: (frames) => game.skip(frames),

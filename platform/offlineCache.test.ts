@@ -1,25 +1,35 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { OfflineCache, type CacheStore, type FileCache, type Precache } from './offlineCache';
+import { OfflineCache, type CacheStore, type FileCache, type Network, type Precache } from './offlineCache';
 
 const scope = 'https://game.example/play/';
+const bodyOf = (name: string): string => `the build's ${name}`;
+const entry = (name: string) => ({ name, sha256: createHash('sha256').update(bodyOf(name)).digest('hex') });
+
 const build: Precache = {
-  cacheName: 'tallywick-1.0.0-bbbb',
+  build: 'tallywick-1.0.0-bbbb',
   cachePrefix: 'tallywick-',
-  files: ['index.html', 'build/index-abc.js', '2x/brown-1-27.png', 'icons/icon-192.png'],
+  files: ['index.html', 'build/index-abc.js', 'icons/icon-192.png'].map(entry),
+  sheetSets: {
+    standard: ['sheets/standard-a.png'].map(entry),
+    sharp: ['sheets/sharp-a.png'].map(entry),
+  },
 };
 
-/** Caches in memory, filled from a server that knows the build's files by address. */
+/** Caches in memory. */
 class MemoryCaches implements CacheStore {
   readonly stored = new Map<string, Map<string, string>>();
-  readonly asked: Request[] = [];
+  readonly headers = new Map<string, Headers>();
+  failPuts = false;
 
   open(name: string): Promise<FileCache> {
     const entries = this.stored.get(name) ?? new Map<string, string>();
     this.stored.set(name, entries);
     return Promise.resolve({
-      addAll: async (requests) => {
-        this.asked.push(...requests);
-        for (const request of requests) entries.set(request.url, `body of ${new URL(request.url).pathname}`);
+      put: async (url, response) => {
+        if (this.failPuts) throw new Error('quota exceeded');
+        entries.set(url, await response.text());
+        this.headers.set(url, response.headers);
       },
       match: async (url) => {
         const body = entries.get(url);
@@ -37,34 +47,133 @@ class MemoryCaches implements CacheStore {
   }
 }
 
-const network = (request: Request): Promise<Response> =>
-  Promise.resolve(new Response(`network ${request.url}`));
+type Answer = { status?: number; body?: string; redirected?: boolean } | 'unreachable';
 
-async function filled(): Promise<{ caches: MemoryCaches; offline: OfflineCache }> {
-  const caches = new MemoryCaches();
-  const offline = new OfflineCache(caches, build, scope);
-  await offline.fill();
-  return { caches, offline };
+/** A server that answers each file with the build's bytes, unless told otherwise for some paths. */
+function server(answers: Record<string, Answer | ((cache: RequestCache) => Answer)> = {}) {
+  const asked: [string, RequestCache][] = [];
+  const network: Network = async (request) => {
+    const path = new URL(request.url).pathname.slice('/play/'.length);
+    asked.push([path, request.cache]);
+    const given = answers[path];
+    const answer = typeof given === 'function' ? given(request.cache) : (given ?? {});
+    if (answer === 'unreachable') throw new TypeError('Failed to fetch');
+    const response = new Response(answer.body ?? bodyOf(path), {
+      status: answer.status ?? 200,
+      headers: {
+        'Content-Type': 'text/plain',
+        'Content-Encoding': 'gzip',
+        'Content-Security-Policy': "frame-ancestors 'none'",
+      },
+    });
+    if (answer.redirected) Object.defineProperty(response, 'redirected', { value: true });
+    return response;
+  };
+  return { network, asked };
 }
 
-describe('the offline cache', () => {
-  it('fills one cache, named for the build, with every file, asking the server past the HTTP cache', async () => {
-    const { caches } = await filled();
-    expect([...caches.stored.keys()]).toEqual([build.cacheName]);
-    expect(caches.asked.map((r) => [r.url, r.cache])).toEqual(
-      build.files.map((file) => [new URL(file, scope).href, 'no-cache']),
-    );
+function worker(network: Network, sheetSet: string | null = 'standard') {
+  const caches = new MemoryCaches();
+  return { caches, offline: new OfflineCache(caches, build, scope, network, sheetSet) };
+}
+
+const portal = '<html>Sign in to the hotel Wi-Fi</html>';
+
+describe('filling the offline cache', () => {
+  it("stores the build's files and the screen's sheet set, each asked of the HTTP cache first", async () => {
+    const { network, asked } = server();
+    const { caches, offline } = worker(network);
+    await offline.fill();
+    expect(offline.cacheName).toBe('tallywick-1.0.0-bbbb-standard');
+    const stored = caches.stored.get(offline.cacheName);
+    const names = ['index.html', 'build/index-abc.js', 'icons/icon-192.png', 'sheets/standard-a.png'];
+    expect([...(stored?.entries() ?? [])]).toEqual(names.map((name) => [scope + name, bodyOf(name)]));
+    expect(asked).toEqual(names.map((name) => [name, 'default']));
+    // As served, less the transfer's own encoding: the bytes stored are the decoded ones.
+    const headers = caches.headers.get(`${scope}index.html`);
+    expect([...(headers?.entries() ?? [])]).toEqual([
+      ['content-security-policy', "frame-ancestors 'none'"],
+      ['content-type', 'text/plain'],
+    ]);
   });
 
   it.each([
-    ['the page by its folder, with a query', `${scope}?scene=SlowScene`, 'body of /play/index.html'],
-    ['the page by name', `${scope}index.html`, 'body of /play/index.html'],
-    ['a script', `${scope}build/index-abc.js`, 'body of /play/build/index-abc.js'],
-    ['a picture with a query', `${scope}2x/brown-1-27.png?v=2`, 'body of /play/2x/brown-1-27.png'],
-  ])('answers %s from the cache', async (_, url, body) => {
-    const { offline } = await filled();
-    const response = offline.respond(new Request(url), network);
-    expect(await (await response)?.text()).toBe(body);
+    ['the sharp set, for a dense screen', 'sharp', ['sheets/sharp-a.png']],
+    ['both sets, for a page that names none', null, ['sheets/standard-a.png', 'sheets/sharp-a.png']],
+  ])('caches %s', async (_, sheetSet, sheets) => {
+    const { caches, offline } = worker(server().network, sheetSet);
+    await offline.fill();
+    const stored = [...(caches.stored.get(offline.cacheName)?.keys() ?? [])].filter((url) =>
+      url.includes('sheets'),
+    );
+    expect(stored).toEqual(sheets.map((name) => scope + name));
+  });
+
+  it('asks the server again when the HTTP cache holds an earlier build under the same name', async () => {
+    const { network, asked } = server({
+      'sheets/standard-a.png': (cache) => (cache === 'default' ? { body: 'last week' } : {}),
+    });
+    const { caches, offline } = worker(network);
+    await offline.fill();
+    expect(caches.stored.get(offline.cacheName)?.get(`${scope}sheets/standard-a.png`)).toBe(
+      bodyOf('sheets/standard-a.png'),
+    );
+    expect(asked.filter(([path]) => path === 'sheets/standard-a.png').map(([, cache]) => cache)).toEqual([
+      'default',
+      'no-cache',
+    ]);
+  });
+
+  it.each<[string, Record<string, Answer>]>([
+    [
+      'a sign-in page answers everything',
+      Object.fromEntries(
+        ['index.html', 'build/index-abc.js', 'icons/icon-192.png', 'sheets/standard-a.png'].map((f) => [
+          f,
+          { body: portal },
+        ]),
+      ),
+    ],
+    ['the page stands in for a missing sheet', { 'sheets/standard-a.png': { body: bodyOf('index.html') } }],
+    ['a sheet is missing', { 'sheets/standard-a.png': { status: 404, body: 'Not Found' } }],
+    ['the script is redirected', { 'build/index-abc.js': { redirected: true } }],
+    ['the server errs', { 'index.html': { status: 500 } }],
+    ['the network drops', { 'icons/icon-192.png': 'unreachable' }],
+  ])('fails as a whole, leaving no cache behind, when %s', async (_, answers) => {
+    const { caches, offline } = worker(server(answers).network);
+    await caches.open('tallywick-1.0.0-aaaa-standard');
+    await expect(offline.fill()).rejects.toThrow(/not the build's own/);
+    expect([...caches.stored.keys()]).toEqual(['tallywick-1.0.0-aaaa-standard']);
+  });
+
+  it('leaves no half-filled cache when storing fails, nor keeps what an interrupted install left', async () => {
+    const { caches, offline } = worker(server().network);
+    (await caches.open(offline.cacheName)).put(`${scope}index.html`, new Response(portal));
+    caches.failPuts = true;
+    await expect(offline.fill()).rejects.toThrow('quota exceeded');
+    expect(caches.stored.has(offline.cacheName)).toBe(false);
+  });
+});
+
+describe('serving from the offline cache', () => {
+  async function filled(answers: Record<string, Answer> = {}) {
+    const { caches, offline } = worker(server().network);
+    await offline.fill();
+    // From now on the network is a different one.
+    const later = server(answers);
+    const serving = new OfflineCache(caches, build, scope, later.network, 'standard');
+    return { caches, serving, asked: later.asked };
+  }
+
+  it.each([
+    ['the page by its folder, with a query', `${scope}?scene=SlowScene`, 'index.html'],
+    ['the page by name', `${scope}index.html`, 'index.html'],
+    ['a script', `${scope}build/index-abc.js`, 'build/index-abc.js'],
+    ['a sheet with a query', `${scope}sheets/standard-a.png?v=2`, 'sheets/standard-a.png'],
+  ])('answers %s from the cache, without the network', async (_, url, name) => {
+    const { serving, asked } = await filled();
+    expect(await (await serving.respond(new Request(url)))?.text()).toBe(bodyOf(name));
+    expect(asked).toEqual([]);
   });
 
   it.each([
@@ -73,23 +182,26 @@ describe('the offline cache', () => {
     ['a path outside the game', new Request('https://game.example/index.html')],
     ['a request that is not a GET', new Request(`${scope}index.html`, { method: 'POST', body: 'x' })],
   ])('leaves %s to the network', async (_, request) => {
-    const { offline } = await filled();
-    expect(offline.respond(request, network)).toBeNull();
+    const { serving } = await filled();
+    expect(serving.respond(request)).toBeNull();
   });
 
-  it('goes to the network for a file the browser dropped from the cache', async () => {
-    const { caches, offline } = await filled();
-    caches.stored.get(build.cacheName)?.delete(`${scope}icons/icon-192.png`);
-    const response = offline.respond(new Request(`${scope}icons/icon-192.png`), network);
-    expect(await (await response)?.text()).toBe(`network ${scope}icons/icon-192.png`);
+  it("takes a file the cache lost from the network only when it is the build's own", async () => {
+    const { caches, serving } = await filled({ 'icons/icon-192.png': { body: portal } });
+    caches.stored.get(serving.cacheName)?.delete(`${scope}icons/icon-192.png`);
+    caches.stored.get(serving.cacheName)?.delete(`${scope}build/index-abc.js`);
+    const icon = await serving.respond(new Request(`${scope}icons/icon-192.png`));
+    expect(icon?.type).toBe('error');
+    const script = await serving.respond(new Request(`${scope}build/index-abc.js`));
+    expect([script?.status, await script?.text()]).toEqual([200, bodyOf('build/index-abc.js')]);
   });
 
-  it("drops earlier builds' caches on activation and keeps its own and other sites'", async () => {
-    const { caches, offline } = await filled();
-    await caches.open('tallywick-1.0.0-aaaa');
-    await caches.open('tallywick-0.9.0-ffff');
+  it("drops every other cache of the game on activation, and keeps other sites'", async () => {
+    const { caches, serving } = await filled();
+    await caches.open('tallywick-1.0.0-aaaa-all');
+    await caches.open('tallywick-1.0.0-bbbb-sharp');
     await caches.open('someone-else-v1');
-    await offline.dropOlder();
-    expect([...caches.stored.keys()].sort()).toEqual(['someone-else-v1', build.cacheName]);
+    await serving.dropOthers();
+    expect([...caches.stored.keys()].sort()).toEqual(['someone-else-v1', serving.cacheName]);
   });
 });

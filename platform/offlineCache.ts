@@ -1,9 +1,19 @@
-/** What a service worker build carries: its cache's name and every file of the game, relative to its scope. */
+/** A file of the build and the SHA-256 of its bytes, in hex. */
+export interface PrecacheFile {
+  readonly name: string;
+  readonly sha256: string;
+}
+
+/** What a service worker build carries: its files, relative to its scope, each with its digest. */
 export interface Precache {
-  readonly cacheName: string;
+  /** The build's name: the version and a digest of everything in it. */
+  readonly build: string;
   /** Every cache of the game starts with this; other caches on the origin are not ours to touch. */
   readonly cachePrefix: string;
-  readonly files: readonly string[];
+  /** The page, the code, the font, the manifest and the icons. */
+  readonly files: readonly PrecacheFile[];
+  /** The picture sheets by set; a device caches the set its screen draws. */
+  readonly sheetSets: Readonly<Record<string, readonly PrecacheFile[]>>;
 }
 
 /** The parts of the Cache API the worker uses; the browser's own CacheStorage fits. */
@@ -14,52 +24,128 @@ export interface CacheStore {
 }
 
 export interface FileCache {
-  addAll(requests: Request[]): Promise<void>;
+  put(request: string, response: Response): Promise<void>;
   match(request: string): Promise<Response | undefined>;
 }
 
-/** Serves the game's files from one cache per build, so a launch needs no network once it is filled. */
+/** What a page tells a waiting worker: the player is between runs, so the new build may take over now. */
+export type WorkerMessage = 'take-over';
+
+export type Network = (request: Request) => Promise<Response>;
+
+/** The cache of one build with one sheet set, or with every set when the page named none. */
+export function cacheNameFor(precache: Precache, sheetSet: string | null): string {
+  return `${precache.build}-${sheetSet !== null && sheetSet in precache.sheetSets ? sheetSet : 'all'}`;
+}
+
+/** The files a device caches: the build's own, and the sheet set it draws (every set if it names none). */
+export function filesFor(precache: Precache, sheetSet: string | null): PrecacheFile[] {
+  const chosen = sheetSet === null ? undefined : precache.sheetSets[sheetSet];
+  const sheets = chosen ?? Object.values(precache.sheetSets).flat();
+  return [...precache.files, ...sheets];
+}
+
+async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  let hex = '';
+  for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
+/**
+ * The bytes of the build's file at `url` as a fresh response, or null when the answer is anything else: a
+ * sign-in page in its place, a page that stands in for a missing file, a redirect, an error.
+ */
+async function verified(network: Network, url: string, file: PrecacheFile): Promise<Response | null> {
+  // The HTTP cache first, so a file the page has just loaded is not sent twice; then the server, past any
+  // copy the HTTP cache holds of an earlier build under the same name.
+  for (const cache of ['default', 'no-cache'] as const) {
+    let response: Response;
+    try {
+      response = await network(new Request(url, { cache }));
+    } catch {
+      return null;
+    }
+    if (response.status !== 200 || response.redirected) continue;
+    const bytes = await response.arrayBuffer();
+    if ((await sha256Hex(bytes)) !== file.sha256) continue;
+    // The policy and the type go along, as served; the bytes are already decoded, and their length known.
+    const headers = new Headers(response.headers);
+    for (const name of ['Content-Encoding', 'Content-Length', 'Transfer-Encoding']) headers.delete(name);
+    return new Response(bytes, { status: 200, headers });
+  }
+  return null;
+}
+
+/**
+ * Serves the game's files from one cache per build, so a launch needs no network once it is filled, and
+ * serves nothing but the bytes the build made.
+ */
 export class OfflineCache {
-  /** The cached file's address for each address the game is asked for, query left off. */
-  private readonly keys = new Map<string, string>();
-  private readonly urls: string[];
+  /** The build's file for each address the game is asked for, query left off. */
+  private readonly byUrl = new Map<string, { url: string; file: PrecacheFile }>();
+  readonly cacheName: string;
 
   constructor(
     private readonly store: CacheStore,
     private readonly precache: Precache,
     scope: string,
+    private readonly network: Network,
+    sheetSet: string | null,
   ) {
-    this.urls = precache.files.map((file) => new URL(file, scope).href);
-    for (const url of this.urls) this.keys.set(url, url);
+    this.cacheName = cacheNameFor(precache, sheetSet);
+    for (const file of filesFor(precache, sheetSet)) {
+      const url = new URL(file.name, scope).href;
+      this.byUrl.set(url, { url, file });
+    }
     // The page is asked for as the folder itself as often as by its name.
-    const index = new URL('index.html', scope).href;
-    if (this.keys.has(index)) this.keys.set(new URL('./', scope).href, index);
+    const index = this.byUrl.get(new URL('index.html', scope).href);
+    if (index) this.byUrl.set(new URL('./', scope).href, index);
   }
 
-  /** Fetches every file into this build's cache; one that fails fails the whole, and the browser retries. */
+  /**
+   * Fetches and checks every file, then stores them all. One that is wrong fails the whole: the cache is
+   * left out altogether, the running version keeps running, and the browser tries again later.
+   */
   async fill(): Promise<void> {
-    const cache = await this.store.open(this.precache.cacheName);
-    // Revalidate rather than trust the HTTP cache: unhashed names (the pictures) may hold an older build.
-    await cache.addAll(this.urls.map((url) => new Request(url, { cache: 'no-cache' })));
+    const files = [...new Set(this.byUrl.values())];
+    const responses = await Promise.all(files.map(({ url, file }) => verified(this.network, url, file)));
+    const wrong = files.filter((_, i) => responses[i] === null).map(({ file }) => file.name);
+    if (wrong.length > 0) throw new Error(`not the build's own: ${wrong.join(', ')}`);
+    // What an interrupted install may have left under this name is not to be trusted.
+    await this.store.delete(this.cacheName);
+    try {
+      const cache = await this.store.open(this.cacheName);
+      await Promise.all(files.map(({ url }, i) => cache.put(url, responses[i] as Response)));
+    } catch (error) {
+      await this.store.delete(this.cacheName);
+      throw error;
+    }
   }
 
-  /** Deletes the caches of earlier builds; runs once no page is left on them. */
-  async dropOlder(): Promise<void> {
-    const { cacheName, cachePrefix } = this.precache;
+  /** Deletes every other cache of the game: earlier builds', and half-filled ones. */
+  async dropOthers(): Promise<void> {
     const names = await this.store.keys();
-    const older = names.filter((name) => name.startsWith(cachePrefix) && name !== cacheName);
-    await Promise.all(older.map((name) => this.store.delete(name)));
+    const others = names.filter(
+      (name) => name.startsWith(this.precache.cachePrefix) && name !== this.cacheName,
+    );
+    await Promise.all(others.map((name) => this.store.delete(name)));
   }
 
-  /** The cached answer to a request for one of the game's files, or null to leave it to the network. */
-  respond(request: Request, network: (request: Request) => Promise<Response>): Promise<Response> | null {
+  /**
+   * The answer to a request for one of the game's files, from the cache, or else from the network once it
+   * is checked; null leaves a request for anything else to the browser.
+   */
+  respond(request: Request): Promise<Response> | null {
     if (request.method !== 'GET') return null;
     const url = new URL(request.url);
-    const key = this.keys.get(url.origin + url.pathname);
-    if (key === undefined) return null;
+    const entry = this.byUrl.get(url.origin + url.pathname);
+    if (entry === undefined) return null;
     return this.store
-      .open(this.precache.cacheName)
-      .then((cache) => cache.match(key))
-      .then((cached) => cached ?? network(request));
+      .open(this.cacheName)
+      .then((cache) => cache.match(entry.url))
+      .then(
+        async (cached) => cached ?? (await verified(this.network, entry.url, entry.file)) ?? Response.error(),
+      );
   }
 }

@@ -1,4 +1,4 @@
-import { OfflineCache, type CacheStore, type Precache } from './offlineCache';
+import { OfflineCache, type CacheStore, type Precache, type WorkerMessage } from './offlineCache';
 
 // Built on its own into sw.js, a classic worker script; the build writes the precache in for this name.
 declare const __TALLYWICK_PRECACHE__: Precache;
@@ -14,20 +14,35 @@ interface FetchEvent extends ExtendableEvent {
 
 interface WorkerScope {
   readonly caches: CacheStore;
+  readonly location: { readonly href: string };
   readonly registration: { readonly scope: string };
   fetch(request: Request): Promise<Response>;
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
 declare const self: WorkerScope;
 
-const offline = new OfflineCache(self.caches, __TALLYWICK_PRECACHE__, self.registration.scope);
+// The page names the sheet set its screen draws in the worker's address.
+const sheetSet = new URL(self.location.href).searchParams.get('sheets');
+const offline = new OfflineCache(
+  self.caches,
+  __TALLYWICK_PRECACHE__,
+  self.registration.scope,
+  (request) => self.fetch(request),
+  sheetSet,
+);
 
 self.addEventListener('install', (event) => event.waitUntil(offline.fill()));
-// No skipWaiting: a page already open keeps the build it started with until every page of it is closed.
-self.addEventListener('activate', (event) => event.waitUntil(offline.dropOlder()));
+// No skipWaiting of its own: a new build waits until a page says it is between runs, or no page is left.
+self.addEventListener('message', (event) => {
+  const takeOver: WorkerMessage = 'take-over';
+  if (event.data === takeOver) void self.skipWaiting();
+});
+self.addEventListener('activate', (event) => event.waitUntil(offline.dropOthers()));
 self.addEventListener('fetch', (event) => {
-  const response = offline.respond(event.request, (request) => self.fetch(request));
+  const response = offline.respond(event.request);
   if (response) event.respondWith(response);
 });

@@ -1,8 +1,7 @@
 import { imageSheets } from 'virtual:image-sheets';
 import { tallywick } from '../../tallywick/tallywick';
 import { CanvasRenderer } from '../../platform/canvasRenderer';
-import { loadFonts } from '../../platform/fonts';
-import { loadSheets } from '../../platform/images';
+import { loadGame } from '../../platform/loading';
 import { createViewport } from '../../platform/viewport';
 import type { Renderer } from '../../shell/ports';
 import { TEST_FRAMES, atRest, dealing, type BenchState } from '../scenarios';
@@ -31,9 +30,11 @@ async function start(): Promise<FrameBench> {
   const viewport = createViewport(innerWidth, innerHeight, tallywick.settings);
   const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio, tallywick.settings.scaleMode);
   // The pictures as the game loads them.
-  const sheets = devicePixelRatio > 1 ? imageSheets.sharp : imageSheets.standard;
-  const [images] = await Promise.all([loadSheets(sheets, () => {}), loadFonts(document.fonts, () => {})]);
-  renderer.useImages(images);
+  const [sheets, other] =
+    devicePixelRatio > 1
+      ? [imageSheets.sharp, imageSheets.standard]
+      : [imageSheets.standard, imageSheets.sharp];
+  renderer.useImages(await loadGame({ window, document, settled: () => {} }, sheets, other));
 
   const prepare = (scene: string, state: BenchState, draw: DrawMode) => {
     const drawing = draw === 'none' ? noDrawing : renderer;

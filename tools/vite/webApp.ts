@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import type { Precache } from '../../platform/offlineCache';
+import type { Precache, PrecacheFile } from '../../platform/offlineCache';
 import type { ProjectSettings, Rgb } from '../../shell/definitions';
 
 /** What the install dialog shows of the game besides its name and icon. */
@@ -24,12 +24,21 @@ export interface WebAppOptions {
   readonly color: Rgb;
   /** The service worker's entry module, built into sw.js. */
   readonly serviceWorker: string;
+  /**
+   * The picture sheets that the build makes, by set; a device loads and caches one set, asked for once the
+   * sheets are made. Of the public folder only the launcher icons are precached: the install dialog's
+   * screenshots are no part of the game.
+   */
+  readonly sheetSets: () => Readonly<Record<string, readonly string[]>>;
+  /** The build's folder of content-hashed files, which never change under their name. */
+  readonly hashedDir: string;
 }
 
 /** The name the worker's source leaves for the build to fill with its precache. */
 export const PRECACHE_PLACEHOLDER = '__TALLYWICK_PRECACHE__';
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
+export const ROBOTS_FILE = 'robots.txt';
 
 /** The built page's policy: everything from the game's own origin, no inline script, no eval. */
 export const CONTENT_SECURITY_POLICY = [
@@ -88,39 +97,52 @@ export interface BuiltFile {
   readonly content: string | Uint8Array;
 }
 
-/** One cache per build: the version and a digest of every file's name and content. */
-export function precacheFor(settings: ProjectSettings, files: readonly BuiltFile[]): Precache {
-  const sorted = [...files].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  const digest = createHash('sha256');
-  for (const { name, content } of sorted) {
-    digest.update(`${name}\0${createHash('sha256').update(content).digest('hex')}\n`);
-  }
+const sha256 = (content: string | Uint8Array): string => createHash('sha256').update(content).digest('hex');
+
+const byName = (a: { name: string }, b: { name: string }): number =>
+  a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+
+const listed = (files: readonly BuiltFile[]): PrecacheFile[] =>
+  [...files].sort(byName).map(({ name, content }) => ({ name, sha256: sha256(content) }));
+
+/**
+ * One build's cache list, each file with the SHA-256 of its bytes so the worker stores nothing else. The
+ * build's name holds the version and a digest of the worker and of every file's name and content.
+ */
+export function precacheFor(
+  settings: ProjectSettings,
+  worker: string,
+  files: readonly BuiltFile[],
+  sheetSets: Readonly<Record<string, readonly BuiltFile[]>> = {},
+): Precache {
+  const common = listed(files);
+  const sets = Object.fromEntries(Object.entries(sheetSets).map(([set, sheets]) => [set, listed(sheets)]));
+  const digest = createHash('sha256').update(`${sha256(worker)}\n`);
+  const everyFile = [...common, ...Object.values(sets).flat()].sort(byName);
+  for (const { name, sha256: hash } of everyFile) digest.update(`${name}\0${hash}\n`);
   const cachePrefix = `${settings.name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-`;
   return {
-    cacheName: `${cachePrefix}${settings.version}-${digest.digest('hex').slice(0, 12)}`,
+    build: `${cachePrefix}${settings.version}-${digest.digest('hex').slice(0, 12)}`,
     cachePrefix,
-    files: sorted.map((file) => file.name),
+    files: common,
+    sheetSets: sets,
   };
 }
 
-/** Every file of the public folder, copied into the build as it is, by its path in the build. */
-function publicFiles(publicDir: string): string[] {
-  if (!existsSync(publicDir)) return [];
-  return readdirSync(publicDir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(publicDir, join(entry.parentPath, entry.name)).split(sep).join('/'));
-}
+// Nothing to hide: the whole game is public, and it has no pages but the one.
+const ROBOTS = 'User-agent: *\nAllow: /\n';
 
+/** What the page can ask for: every file but the worker itself, source maps and the crawlers' note. */
 function bundledFiles(bundle: Rolldown.OutputBundle): BuiltFile[] {
+  const unasked = new Set([SERVICE_WORKER_FILE, ROBOTS_FILE]);
   return Object.values(bundle)
-    .filter((file) => file.fileName !== SERVICE_WORKER_FILE && !file.fileName.endsWith('.map'))
+    .filter((file) => !unasked.has(file.fileName) && !file.fileName.endsWith('.map'))
     .map((file) => ({ name: file.fileName, content: file.type === 'chunk' ? file.code : file.source }));
 }
 
 /**
- * Makes the build an installable, offline web app: the manifest, the service worker with a precache of
- * every file the build publishes, and the page's Content-Security-Policy (at build only, so the dev
- * server keeps its inline helpers).
+ * Makes the build an installable, offline web app: the manifest, the service worker with its precache,
+ * and the page's Content-Security-Policy (at build only, so the dev server keeps its inline helpers).
  */
 export function webApp(options: WebAppOptions): Plugin[] {
   const { settings, color, listing } = options;
@@ -150,6 +172,7 @@ export function webApp(options: WebAppOptions): Plugin[] {
       if (missing.length > 0)
         this.error(`the launcher icons ${missing.join(', ')} are missing from ${publicDir}`);
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: manifest });
+      this.emitFile({ type: 'asset', fileName: ROBOTS_FILE, source: ROBOTS });
       this.emitFile({ type: 'chunk', id: options.serviceWorker, fileName: SERVICE_WORKER_FILE });
     },
     transformIndexHtml(html) {
@@ -165,16 +188,50 @@ export function webApp(options: WebAppOptions): Plugin[] {
       if (worker.imports.length > 0 || worker.exports.length > 0) {
         this.error(`${SERVICE_WORKER_FILE} must be a classic script, without imports or exports`);
       }
-      const copied = publicFiles(publicDir).map((name) => ({
-        name,
-        content: readFileSync(join(publicDir, name)),
-      }));
-      const precache = precacheFor(settings, [...bundledFiles(bundle), ...copied]);
+      const built = bundledFiles(bundle);
+      const sheetNames = Object.entries(options.sheetSets());
+      const inSet = new Map(sheetNames.flatMap(([set, files]) => files.map((file) => [file, set] as const)));
+      const sheetSets = Object.fromEntries(
+        sheetNames.map(([set]) => [set, built.filter((file) => inSet.get(file.name) === set)]),
+      );
+      const absent = [...inSet.keys()].filter((file) => !built.some(({ name }) => name === file));
+      if (absent.length > 0) this.error(`the sheets ${absent.join(', ')} were not built`);
+      const icons = settings.iconSizes
+        .map(iconFile)
+        .map((name) => ({ name, content: readFileSync(join(publicDir, name)) }));
+      const common = built.filter((file) => !inSet.has(file.name));
+      const precache = precacheFor(settings, worker.code, [...common, ...icons], sheetSets);
       const parts = worker.code.split(PRECACHE_PLACEHOLDER);
       if (parts.length !== 2) this.error(`${SERVICE_WORKER_FILE} should name ${PRECACHE_PLACEHOLDER} once`);
       worker.code = parts.join(JSON.stringify(precache));
     },
   };
 
-  return [serveManifest, build];
+  return [serveManifest, build, servedLikeAWebApp(options.hashedDir)];
+}
+
+/** The response headers a host sends with a file of the build, by its path under the game's address. */
+export function headersFor(path: string, hashedDir: string): Record<string, string> {
+  const hashed = path.startsWith(`${hashedDir}/`) && !path.includes('..');
+  return {
+    'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    // Everything else is asked again each time, cheaply with its ETag, so a new build is seen at once.
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+}
+
+/** `vite preview` (npm start) sends the headers a real host would. */
+function servedLikeAWebApp(hashedDir: string): Plugin {
+  return {
+    name: 'tallywick:headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1);
+        for (const [name, value] of Object.entries(headersFor(path, hashedDir)))
+          response.setHeader(name, value);
+        next();
+      });
+    },
+  };
 }

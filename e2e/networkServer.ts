@@ -1,0 +1,87 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { headersFor } from '../tools/vite/webApp';
+
+/** How the server answers, as networks out there do. */
+export type NetworkMode =
+  /** The build in `dir`, as a real host serves it: a missing file is a 404. */
+  | { readonly kind: 'host'; readonly dir: string }
+  /** A captive portal: every request is answered 200 with its sign-in page. */
+  | { readonly kind: 'portal' }
+  /** A host that answers a missing file with the page and 200; the `missing` paths are taken as missing. */
+  | { readonly kind: 'fallback'; readonly dir: string; readonly missing: readonly string[] };
+
+export const PORTAL_PAGE =
+  '<!doctype html><title>Sign in</title><p>Sign in to the station Wi-Fi to go on.</p>';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain',
+};
+
+export interface NetworkServer {
+  /** The game's address, ending in a slash. */
+  readonly url: string;
+  mode: NetworkMode;
+  /** Once a request for this path has been answered, the mode becomes `then`. */
+  switchAfter(path: string, then: NetworkMode): void;
+  close(): Promise<void>;
+}
+
+/** A static server on 127.0.0.1 for the browser tests whose behaviour can be switched between requests. */
+export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServer> {
+  let pending: { path: string; then: NetworkMode } | null = null;
+  const state: NetworkServer = {
+    url: '',
+    mode,
+    switchAfter(path, then) {
+      pending = { path, then };
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
+    const current = state.mode;
+    if (pending?.path === path) {
+      state.mode = pending.then;
+      pending = null;
+    }
+    if (current.kind === 'portal') {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      response.end(PORTAL_PAGE);
+      return;
+    }
+    const file = normalize(join(current.dir, path));
+    const there =
+      file.startsWith(current.dir) &&
+      existsSync(file) &&
+      statSync(file).isFile() &&
+      !(current.kind === 'fallback' && current.missing.includes(path));
+    if (!there && current.kind === 'fallback') {
+      response.writeHead(200, { ...headersFor('index.html', 'build'), 'Content-Type': types['.html'] });
+      response.end(readFileSync(join(current.dir, 'index.html')));
+      return;
+    }
+    if (!there) {
+      response.writeHead(404, { 'Content-Type': 'text/plain' });
+      response.end('Not Found');
+      return;
+    }
+    response.writeHead(200, {
+      ...headersFor(path, 'build'),
+      'Content-Type': types[extname(path)] ?? 'application/octet-stream',
+    });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(state, { url: `http://127.0.0.1:${port}/` });
+}

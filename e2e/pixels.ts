@@ -1,0 +1,41 @@
+import { TABLE_GREEN } from '../content/look';
+import type { GamePage } from './browser';
+
+export const isGreen = (colour: readonly number[]): boolean =>
+  colour.every((c, i) => Math.abs(c - (TABLE_GREEN[i] ?? 0)) <= 2);
+
+/** A point of the layout, in the window. */
+export async function toClient(game: GamePage, x: number, y: number): Promise<{ x: number; y: number }> {
+  const point = await game.page.evaluate(([px, py]) => window.hilo?.toClient(px, py), [x, y] as const);
+  if (!point) throw new Error('no window.hilo');
+  return point;
+}
+
+/** The colours of the canvas pixels along a row of the layout, from x0 to x1 at y. */
+export async function pixelsAlong(game: GamePage, y: number, x0: number, x1: number): Promise<number[][]> {
+  const [from, to] = [await toClient(game, x0, y), await toClient(game, x1, y)];
+  return game.page.evaluate(
+    ([a, b]) => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      const box = canvas.getBoundingClientRect();
+      const scale = canvas.width / box.width;
+      const left = Math.floor((a.x - box.left) * scale);
+      const width = Math.max(1, Math.floor((b.x - box.left) * scale) - left);
+      const row = Math.floor((a.y - box.top) * scale);
+      const data = canvas.getContext('2d')?.getImageData(left, row, width, 1).data ?? [];
+      const colours: number[][] = [];
+      for (let i = 0; i < data.length; i += 4)
+        colours.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0]);
+      return colours;
+    },
+    [from, to] as const,
+  );
+}
+
+/** The share of the pixels across the middle of the object's first visible instance that are not table. */
+export async function drawnShare(game: GamePage, object: string): Promise<number> {
+  const shown = (await game.instances(object)).find((i) => i.visible);
+  if (!shown) throw new Error(`nothing of ${object} shows in ${await game.scene()}`);
+  const row = await pixelsAlong(game, shown.y + shown.height / 2, shown.x, shown.x + shown.width);
+  return row.filter((c) => !isGreen(c)).length / row.length;
+}

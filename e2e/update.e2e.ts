@@ -1,0 +1,209 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settings } from '../content/settings';
+import { landscapePhone, launchBrowser, openGame, type GamePage } from './browser';
+import { startNetworkServer, type NetworkServer } from './networkServer';
+import { cachedHashes, dist, precachedHashes } from './offlineFiles';
+import { drawnShare } from './pixels';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+/** The second build differs in its code: it is given another ad unit, which its requests show. */
+const V2_AD_UNIT = 'ca-app-pub-2/2';
+/** The tests' own build, from .env.test. */
+const V1_AD_UNIT = settings.interstitialAdUnit;
+
+let browser: Browser;
+let server: NetworkServer;
+let v2: string;
+beforeAll(async () => {
+  v2 = mkdtempSync(join(tmpdir(), 'tallywick-v2-'));
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      v2,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production', VITE_INTERSTITIAL_AD_UNIT: V2_AD_UNIT },
+      stdio: 'pipe',
+    },
+  );
+  browser = await launchBrowser();
+  server = await startNetworkServer({ kind: 'host', dir: dist });
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (v2) rmSync(v2, { recursive: true, force: true });
+});
+
+/** The build a page runs, by its own page and script, named 'v1' or 'v2'; throws on anything else. */
+async function runningBuild(page: Page): Promise<'v1' | 'v2'> {
+  const script = await page.evaluate(() =>
+    document.querySelector('script[type=module]')?.getAttribute('src'),
+  );
+  const builds = { v1: dist, v2 };
+  for (const [name, dir] of Object.entries(builds) as ['v1' | 'v2', string][]) {
+    if (script && readFileSync(join(dir, 'index.html'), 'utf8').includes(`src="${script}"`)) return name;
+  }
+  throw new Error(`the page runs ${script}, of neither build`);
+}
+
+/** The caches hold one build, whole and unmixed, and the page runs that same build. */
+async function expectOnly(page: Page, build: 'v1' | 'v2'): Promise<void> {
+  expect(await runningBuild(page)).toBe(build);
+  const cached = Object.values(await cachedHashes(page, server.url));
+  expect(cached).toEqual([precachedHashes('sharp', build === 'v1' ? dist : v2)]);
+}
+
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0);
+}
+
+/** The player switches to another app and back. */
+async function backToTheFront(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+const waitingWorker = (page: Page): Promise<boolean> =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
+const adUnits = async (game: GamePage): Promise<string[]> =>
+  (await game.page.evaluate(() => window.hilo?.adRequests() ?? [])).map(([unit]) => unit);
+
+describe('a new build reaches the installed game', () => {
+  it('between runs: version 2 takes over as the home screen begins, never in a run, and plays offline', async () => {
+    const game = await openGame(browser, { baseUrl: server.url, context: landscapePhone, fakeClock: false });
+    const { page, context } = game;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Launched again, as from the home screen icon: now from the offline cache.
+    await page.reload();
+    await started(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expectOnly(page, 'v1');
+
+    server.mode = { kind: 'host', dir: v2 };
+    await backToTheFront(page);
+    await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe(true);
+    // Found while the home screen shows: it waits for the next one, past the run the player starts now.
+    await page.waitForTimeout(300);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await game.tap('slowButton', 'touch');
+    await game.tap('dealButton', 'touch');
+
+    // Version 2 waits, whole in its own cache, while the run goes on in version 1.
+    expect(await runningBuild(page)).toBe('v1');
+    const during = await cachedHashes(page, server.url);
+    expect(
+      Object.values(during).sort((a, b) => (a['index.html'] ?? '').localeCompare(b['index.html'] ?? '')),
+    ).toEqual(
+      [precachedHashes('sharp', dist), precachedHashes('sharp', v2)].sort((a, b) =>
+        (a['index.html'] ?? '').localeCompare(b['index.html'] ?? ''),
+      ),
+    );
+    await game.tap('dealButton', 'touch');
+    await page.waitForTimeout(500);
+    expect([await game.scene(), await game.variable('CardsDelt')]).toEqual(['SlowScene', 2]);
+    expect(await adUnits(game)).toEqual([V1_AD_UNIT]);
+    expect(loads).toBe(0);
+
+    const reloaded = page.waitForEvent('load');
+    await game.tap('EndPractice', 'touch');
+    await reloaded;
+    await started(page);
+    expect([await game.scene(), await game.stack()]).toEqual(['NewScene', ['NewScene']]);
+    await expectOnly(page, 'v2');
+    await game.tap('slowButton', 'touch');
+    expect(await adUnits(game)).toEqual([V2_AD_UNIT]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await started(page);
+    await expectOnly(page, 'v2');
+    await game.tap('fastButton', 'touch');
+    await game.tap('dealButton', 'touch');
+    expect(await game.variable('CardsDelt')).toBe(1);
+    expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+
+  it('at the next launch, if no home screen came first', async () => {
+    server.mode = { kind: 'host', dir: dist };
+    const game = await openGame(browser, {
+      baseUrl: server.url,
+      context: landscapePhone,
+      fakeClock: false,
+      query: 'scene=Test',
+    });
+    const { page, context } = game;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await started(page);
+    server.mode = { kind: 'host', dir: v2 };
+    await backToTheFront(page);
+    await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe(true);
+    expect(await runningBuild(page)).toBe('v1');
+
+    // Closed mid-test and opened again: the launch is on version 2 before the game starts.
+    await page.close();
+    const again = await context.newPage();
+    again.on('console', (message) => {
+      if (message.type() === 'error') game.errors.push(message.text());
+    });
+    await again.goto(`${server.url}?scene=Test`);
+    await started(again);
+    expect(await again.evaluate(() => window.hilo?.scene())).toBe('Test');
+    await expectOnly(again, 'v2');
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+
+  it('a new build that meets a captive portal is not installed, and the installed one keeps running', async () => {
+    server.mode = { kind: 'host', dir: dist };
+    const game = await openGame(browser, { baseUrl: server.url, context: landscapePhone, fakeClock: false });
+    const { page } = game;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await started(page);
+    // Version 2's worker arrives, and the portal answers everything it then asks for.
+    server.mode = { kind: 'host', dir: v2 };
+    server.switchAfter('sw.js', { kind: 'portal' });
+    await backToTheFront(page);
+    await page.waitForTimeout(1500);
+    expect(await waitingWorker(page)).toBe(false);
+    await game.tap('NormalButton', 'touch');
+    await game.tap('EndPractice', 'touch');
+    await page.reload();
+    await started(page);
+    await expectOnly(page, 'v1');
+    await game.tap('fastButton', 'touch');
+    expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
+    expect(game.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await game.close();
+  });
+});

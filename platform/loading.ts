@@ -1,0 +1,114 @@
+import { loadFonts } from './fonts';
+import { loadSheet, pictureStore, type ImageStore, type SheetSet } from './images';
+import { showNotice } from './notice';
+
+/** How long the loading may go without a sheet or a face settling before it is taken as stuck. */
+export const STALL_MS = 15_000;
+
+export const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
+
+/** Resolves on the next tap, click or key press anywhere on the page. */
+function nextTap(target: Window): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (event: Event): void => {
+      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
+      target.removeEventListener('pointerup', done);
+      target.removeEventListener('keydown', done);
+      resolve();
+    };
+    target.addEventListener('pointerup', done);
+    target.addEventListener('keydown', done);
+  });
+}
+
+/** Aborts its signal once `STALL_MS` pass without a call to `progressed`. */
+class StallWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  readonly signal = this.controller.signal;
+
+  constructor() {
+    this.progressed();
+  }
+
+  progressed(): void {
+    clearTimeout(this.timer);
+    if (!this.signal.aborted) this.timer = setTimeout(() => this.controller.abort(), STALL_MS);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+/** Every sheet of the set, those already decoded kept; null when one cannot be had. */
+async function loadSet(
+  set: SheetSet,
+  decoded: (ImageBitmap | undefined)[],
+  watch: StallWatch,
+  settled: () => void,
+  retries?: readonly number[],
+): Promise<ImageBitmap[] | null> {
+  const sheets = await Promise.all(
+    set.files.map(async (url, i) => {
+      const known = decoded[i];
+      if (known) return known;
+      try {
+        const sheet = await loadSheet(url, watch.signal, retries);
+        decoded[i] = sheet;
+        return sheet;
+      } catch {
+        return null;
+      } finally {
+        watch.progressed();
+        settled();
+      }
+    }),
+  );
+  return sheets.every((sheet) => sheet !== null) ? sheets : null;
+}
+
+export interface LoadingPage {
+  readonly window: Window;
+  readonly document: Document;
+  /** Called each time a sheet or a face settles, loaded or not. */
+  readonly settled: () => void;
+}
+
+/**
+ * Loads the sheet set the screen draws and the font, and resolves only with every picture: the game never
+ * starts with one missing. A sheet that fails after its retries, or a load stuck for `STALL_MS`, puts a
+ * notice on the loading screen, and a tap tries again. Offline with the other set in the cache (the
+ * screen's density changed since it was filled), that set is drawn instead. A face that fails, or is
+ * still loading when the sheets are in, falls back.
+ */
+export async function loadGame(page: LoadingPage, wanted: SheetSet, other: SheetSet): Promise<ImageStore> {
+  const decoded: (ImageBitmap | undefined)[] = [];
+  const fontsWaited = new AbortController();
+  let fonts: Promise<void> | null = null;
+  for (;;) {
+    const watch = new StallWatch();
+    const settled = (): void => {
+      watch.progressed();
+      page.settled();
+    };
+    fonts ??= loadFonts(page.document.fonts, settled, fontsWaited.signal);
+    let set = wanted;
+    let sheets = await loadSet(wanted, decoded, watch, settled);
+    if (sheets === null && !watch.signal.aborted) {
+      // One try each: in the cache, it is there at once.
+      sheets = await loadSet(other, [], watch, settled, []);
+      set = other;
+    }
+    if (sheets !== null) {
+      await Promise.race([fonts, new Promise((resolve) => watch.signal.addEventListener('abort', resolve))]);
+      watch.stop();
+      fontsWaited.abort();
+      return pictureStore(set, sheets);
+    }
+    watch.stop();
+    const hide = showNotice(page.document, PICTURES_FAILED);
+    await nextTap(page.window);
+    hide();
+  }
+}

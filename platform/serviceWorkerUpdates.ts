@@ -1,0 +1,120 @@
+import type { WorkerMessage } from './offlineCache';
+
+/** Keeps the installed game on the newest build, and changes builds only between runs. */
+export interface Updates {
+  /** Installs the offline cache for the sheet set the screen draws, or checks it for a new build. */
+  register(sheetSet: string): void;
+  /**
+   * Settles once the launch has looked for a build left waiting by an earlier session; while that one
+   * takes over (and the page reloads) it holds the game back a moment.
+   */
+  readonly checked: Promise<void>;
+  /** The game has started: from now on a new build waits for `betweenRuns`. */
+  started(): void;
+  /**
+   * A scene has begun. As the home screen begins nothing is in play, and a new build that is ready takes
+   * over; in any other scene it waits.
+   */
+  sceneBegan(home: boolean): void;
+}
+
+const TAKE_OVER: WorkerMessage = 'take-over';
+/**
+ * How long a launch waits for a build it asked to take over: the browser lets it once the old one is idle,
+ * about a second in Chromium, and an old worker may not know the request at all.
+ */
+const TAKE_OVER_GRACE_MS = 1500;
+
+function ignore(): void {}
+
+/**
+ * Follows the service worker (sw.js, written by the build). It looks for a new build at each launch and
+ * whenever the page comes back to the front; the worker installs it in the background, and the page
+ * reloads onto it at launch or between runs, since nothing outlives a run. Without service workers the
+ * game simply needs the network.
+ */
+export function serviceWorkerUpdates(
+  // Some private windows leave the property in place but empty.
+  workers: ServiceWorkerContainer | undefined,
+  page: Document,
+  reload: () => void,
+): Updates {
+  if (!workers) return { checked: Promise.resolve(), register: ignore, started: ignore, sceneBegan: ignore };
+  // A page loaded without a worker took its files from the network, not from a build the worker holds.
+  const controlled = workers.controller !== null;
+  let registration: ServiceWorkerRegistration | null = null;
+  let launching = true;
+  // Before the game starts or as the home screen begins: a reload loses nothing.
+  let safe = true;
+  let newer = false;
+  let leaving = false;
+  let takingOver = false;
+
+  const leave = (): void => {
+    if (leaving || !safe) return;
+    leaving = true;
+    reload();
+  };
+  const found = (): void => {
+    newer = true;
+    if (launching) betweenRuns();
+  };
+  const betweenRuns = (): void => {
+    if (!newer || leaving) return;
+    const waiting = registration?.waiting;
+    if (!waiting) return leave();
+    takingOver = true;
+    // A page without a worker sees no change of controller.
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'activated') leave();
+    });
+    waiting.postMessage(TAKE_OVER);
+  };
+  const follow = (candidate: ServiceWorkerRegistration | undefined): void => {
+    if (!candidate || registration === candidate) return;
+    registration = candidate;
+    candidate.addEventListener('updatefound', () => {
+      const worker = candidate.installing;
+      // The first worker of all holds the build this page came with.
+      if (!worker || candidate.active === null) return;
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed' || worker.state === 'activated') found();
+      });
+    });
+    if (candidate.waiting) found();
+  };
+
+  workers.addEventListener('controllerchange', () => {
+    // The build this page let take over is active; the reload's requests wait for it to be ready.
+    if (takingOver) leave();
+    // Another page let a new build take over: this one still runs the old build's code.
+    else if (controlled) found();
+  });
+  const checked = workers
+    .getRegistration()
+    .then(follow, ignore)
+    .then(() =>
+      takingOver ? new Promise<void>((resolve) => setTimeout(resolve, TAKE_OVER_GRACE_MS)) : undefined,
+    );
+  page.addEventListener('visibilitychange', () => {
+    if (!page.hidden) registration?.update().catch(ignore);
+  });
+
+  return {
+    checked,
+    register(sheetSet) {
+      // Registering again checks for a new build; a new address (the screen changed) installs afresh.
+      workers
+        .register(`sw.js?sheets=${encodeURIComponent(sheetSet)}`, { updateViaCache: 'none' })
+        .then(follow, ignore);
+    },
+    started() {
+      launching = false;
+      safe = false;
+    },
+    sceneBegan(home) {
+      safe = home;
+      if (home) betweenRuns();
+    },
+  };
+}
