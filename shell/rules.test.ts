@@ -255,20 +255,21 @@ describe('selections', () => {
   });
 });
 
-describe('instances that nothing can tell apart', () => {
-  it('keeps only the newest of visible sprites of one object at one place', () => {
+describe('instances that look alike', () => {
+  it('keeps every instance created, in order, also on top of an identical one', () => {
     const h = fixture([
       rule([sceneJustBegan()], [create('token1', 5, 5), create('token2', 5, 5), create('token1', 5, 5)]),
-      rule([sceneJustBegan()], [create('token1', 6, 5)]),
+      rule([sceneJustBegan()], [create('token1', 5, 5)]),
     ]);
     h.frame();
-    expect(h.instances().map((i) => [i.object, i.x])).toEqual([
-      ['token2', 5],
-      ['token1', 5],
-      ['token1', 6],
-      ['box', 0],
-      ['lid', 50],
-      ['label', 300],
+    expect(h.instances().map((i) => [i.object, i.x, i.visible])).toEqual([
+      ['token1', 5, true],
+      ['token2', 5, true],
+      ['token1', 5, true],
+      ['token1', 5, true],
+      ['box', 0, true],
+      ['lid', 50, true],
+      ['label', 300, true],
     ]);
   });
 });

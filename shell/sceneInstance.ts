@@ -69,7 +69,6 @@ export class SceneInstance {
     this.init(instance, object, x, y, 0, layer);
     instance.created = true;
     this.sizeToContent(instance);
-    this.dropTwinsOf(instance);
     this.join(instance);
   }
 
@@ -164,31 +163,6 @@ export class SceneInstance {
         instance.height = measurer.lineHeight(definition);
       }
     }
-  }
-
-  /**
-   * A visible sprite with the same picture, place and size as the new one is hidden under it and answers
-   * every condition as it does, so no rule and no pixel can tell them apart: keep only the newest. This
-   * bounds a table that a player keeps dealing onto without waiting for it to clear.
-   */
-  private dropTwinsOf(instance: Instance): void {
-    if (this.definitionOf(instance).kind !== 'sprite') return;
-    let dropped = 0;
-    for (const other of this.byObject[instance.object] ?? []) {
-      if (
-        other.visible &&
-        other.x === instance.x &&
-        other.y === instance.y &&
-        other.z === instance.z &&
-        other.layer === instance.layer &&
-        other.width === instance.width &&
-        other.height === instance.height
-      ) {
-        this.retire(other);
-        dropped++;
-      }
-    }
-    if (dropped > 0) this.compact();
   }
 
   private retire(instance: Instance): void {
