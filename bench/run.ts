@@ -4,6 +4,7 @@
  */
 import { measureFrames } from './frames';
 import { measureGrowth, spread } from './growth';
+import { measurePile } from './pile';
 
 interface Row {
   readonly what: string;
@@ -74,6 +75,32 @@ section(
       },
     ];
   }),
+);
+
+const pile = await measurePile();
+section(
+  'A deal frame on a table with many cards showing, every one kept: its rules (median of 200), the bytes ' +
+    'it allocates, and the heap the table holds',
+  pile.flatMap(({ showing, microseconds, bytes: allocated, heapBytes }) => [
+    {
+      what: `${showing.toLocaleString('en')} cards showing: rules`,
+      figure: us(microseconds),
+      target: '< 100 µs',
+      met: microseconds < 100,
+    },
+    {
+      what: `${showing.toLocaleString('en')} cards showing: allocated`,
+      figure: bytes(allocated),
+      target: '',
+      met: null,
+    },
+    {
+      what: `${showing.toLocaleString('en')} cards showing: heap held`,
+      figure: kB(heapBytes),
+      target: '',
+      met: null,
+    },
+  ]),
 );
 
 // Loaded only now, so that the browser's tooling does not weigh on the heap measured above.
