@@ -53,9 +53,8 @@ export async function measurePile(): Promise<PilePoint[]> {
     const microseconds = dealFrameMicroseconds(showing);
     // Held here only, so that letting go of it frees the table alone.
     const held = [tableShowing(showing)];
-    const { deal } = held[0] as ReturnType<typeof tableShowing>;
     // Per deal, two frames; the cards they add are 2 % of the table at most.
-    const bytes = await bytesPerFrame(deal, Math.max(10, Math.floor(showing / 50)));
+    const bytes = await bytesPerFrame(() => held[0]?.deal(), Math.max(10, Math.floor(showing / 50)));
     const withTable = await heapUsed();
     held.length = 0;
     const heapBytes = withTable - (await heapUsed());
