@@ -1,20 +1,29 @@
-import { fontMetrics } from '../content/fontMetrics';
+import type { Instance } from '../shell/instance';
 import type { Renderer } from '../shell/ports';
-import type { ObjectDefinition, Rgb, TextDefinition } from '../shell/project';
 import type { SceneInstance } from '../shell/sceneInstance';
-import { fontMeasurer } from '../shell/textLayout';
+import { DeviceRects } from './deviceRects';
 import { cssFont } from './fonts';
 import type { ImageStore } from './images';
+import { InstancePainter, rgb } from './instancePainter';
+import { PileLayer } from './pileLayer';
 import type { Viewport } from './viewport';
 
-const rgb = ([r, g, b]: Rgb): string => `rgb(${r}, ${g}, ${b})`;
+const LOADING_GREEN = 'rgb(65, 117, 5)';
 
-/** Draws the top scene on a 2D canvas at the device's pixel density, so text stays crisp on phones. */
+/**
+ * Draws the top scene on a 2D canvas at the device's pixel density, so text stays crisp on phones. A new
+ * scene is drawn whole; after that, each frame repaints only the rectangles that its changes touched,
+ * from the background up, each as a whole redraw in order would paint it, the pile's part from its layer.
+ */
 export class CanvasRenderer implements Renderer {
   private readonly context: CanvasRenderingContext2D;
-  /** Canvas font and colour strings per text object, built once. */
-  private readonly styles = new WeakMap<ObjectDefinition, { font: string; color: string }>();
-  private images: ImageStore = new Map();
+  private readonly painter = new InstancePainter();
+  private readonly pile: PileLayer;
+  private readonly rects = new DeviceRects();
+  /** The scene on the canvas, or null while the loading screen shows (then its title and progress). */
+  private scene: SceneInstance | null = null;
+  private background = LOADING_GREEN;
+  private loading: { title: string; progress: number } | null = null;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -24,14 +33,19 @@ export class CanvasRenderer implements Renderer {
     const context = canvas.getContext('2d', { alpha: false });
     if (!context) throw new Error('no 2D canvas');
     this.context = context;
+    const layer = canvas.ownerDocument.createElement('canvas');
+    this.pile = new PileLayer(layer, this.painter);
+    // A lost canvas comes back blank, and so may the layer: draw both afresh.
+    canvas.addEventListener('contextrestored', () => this.repaint());
+    layer.addEventListener('contextrestored', () => this.repaint());
     this.resize();
   }
 
   useImages(images: ImageStore): void {
-    this.images = images;
+    this.painter.images = images;
   }
 
-  /** Sizes the canvas to the viewport; the caller redraws. */
+  /** Sizes the canvas to the viewport and draws it again, since sizing clears it. */
   resize(): void {
     const { canvas, viewport } = this;
     const ratio = this.pixelRatio();
@@ -41,48 +55,74 @@ export class CanvasRenderer implements Renderer {
     canvas.style.top = `${viewport.top}px`;
     canvas.style.width = `${cssWidth}px`;
     canvas.style.height = `${cssHeight}px`;
-    canvas.width = Math.max(1, Math.round(cssWidth * ratio));
-    canvas.height = Math.max(1, Math.round(cssHeight * ratio));
+    const width = Math.max(1, Math.round(cssWidth * ratio));
+    const height = Math.max(1, Math.round(cssHeight * ratio));
+    this.painter.fit(width, height, viewport);
+    if (width === canvas.width && height === canvas.height) return;
+    canvas.width = width;
+    canvas.height = height;
+    this.repaint();
   }
 
   draw(scene: SceneInstance): void {
-    const context = this.begin(rgb(scene.program.definition.background));
-    for (const instance of scene.drawList) {
-      if (!instance.visible) continue;
-      const definition = scene.definitionOf(instance);
-      if (definition.kind === 'text') {
-        const style = this.styleOf(definition);
-        context.font = style.font;
-        context.fillStyle = style.color;
-        const lineHeight = fontMeasurer.lineHeight(definition);
-        const baseline = instance.y + fontMetrics.ascent * definition.size;
-        for (let i = 0; i < instance.lines.length; i++) {
-          context.fillText(instance.lines[i] ?? '', instance.x, baseline + i * lineHeight);
-        }
-      } else {
-        // A panel with no margins is its image stretched whole, which is all the game uses.
-        const source = this.images.get(definition.image);
-        if (source) {
-          const { x, y, width, height } = instance;
-          context.drawImage(
-            source.image,
-            source.x,
-            source.y,
-            source.width,
-            source.height,
-            x,
-            y,
-            width,
-            height,
-          );
-        }
+    if (scene !== this.scene) {
+      this.scene = scene;
+      this.loading = null;
+      this.background = rgb(scene.program.definition.background);
+      this.repaint();
+      return;
+    }
+    this.pile.follow(scene, this.background);
+    const { damage } = scene;
+    const { rects, painter } = this;
+    rects.clear();
+    for (let i = 0; i < damage.count; i++) {
+      const b = painter.boundsOf(damage.left(i), damage.top(i), damage.right(i), damage.bottom(i));
+      rects.add(b.left, b.top, b.right, b.bottom);
+    }
+    for (let i = 0; i < rects.count; i++) {
+      this.paintRect(scene, rects.left(i), rects.top(i), rects.right(i), rects.bottom(i));
+    }
+  }
+
+  /**
+   * Draws the whole canvas afresh, every instance in order, for when the canvas was cleared; taking the
+   * pile's layer from it once the pile is drawn.
+   */
+  repaint(): void {
+    const { scene, context, painter } = this;
+    if (!scene) {
+      if (this.loading) this.drawLoading(this.loading.title, this.loading.progress);
+      return;
+    }
+    painter.prepare(context);
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.fillStyle = this.background;
+    context.fillRect(0, 0, painter.canvasWidth, painter.canvasHeight);
+    painter.useLayout(context, 0, 0);
+    const list = scene.drawList;
+    const top = PileLayer.topOf(list);
+    if (top < 0) this.pile.forget();
+    for (let i = 0; i < list.length; i++) {
+      const instance = list[i] as Instance;
+      if (instance.visible) painter.paint(context, scene, instance);
+      if (i === top) {
+        this.pile.capture(this.canvas, list, top);
+        painter.useLayout(context, 0, 0);
       }
     }
   }
 
   /** The loading screen: the game's name over a bar that fills as the pictures and the font come in. */
   drawLoading(title: string, progress: number): void {
-    const context = this.begin('rgb(65, 117, 5)');
+    this.scene = null;
+    this.loading = { title, progress };
+    const { context, canvas, viewport } = this;
+    const scale = canvas.width / viewport.width;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.fillStyle = LOADING_GREEN;
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.setTransform(scale, 0, 0, scale, viewport.layoutLeft * scale, 0);
     context.fillStyle = 'rgb(248, 231, 28)';
     context.font = cssFont(56, true, true);
     context.textAlign = 'center';
@@ -94,31 +134,47 @@ export class CanvasRenderer implements Renderer {
     context.fillRect(200, 320, 400 * Math.min(1, Math.max(0, progress)), 16);
   }
 
-  /** Clears to the background and sets up layout coordinates. */
-  private begin(background: string): CanvasRenderingContext2D {
-    const { context, canvas, viewport } = this;
-    const scale = canvas.width / viewport.width;
+  /** Paints one rectangle of device pixels from the background up, as a whole redraw would. */
+  private paintRect(scene: SceneInstance, left: number, top: number, right: number, bottom: number): void {
+    const { context, painter, pile } = this;
+    const width = right - left;
+    const height = bottom - top;
+    painter.prepare(context);
+    context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.fillStyle = background;
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.setTransform(scale, 0, 0, scale, viewport.layoutLeft * scale, 0);
-    context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = 'high';
-    // The tap areas come from the font's plain advance widths: draw without kerning to match them.
-    context.fontKerning = 'none';
-    context.textBaseline = 'alphabetic';
-    return context;
+    context.beginPath();
+    context.rect(left, top, width, height);
+    context.clip();
+    context.fillStyle = this.background;
+    context.fillRect(left, top, width, height);
+    painter.useLayout(context, 0, 0);
+    const list = scene.drawList;
+    // Every visible created instance lies in the pile's layer: drawn from it, or out of reach.
+    const pileHolds = pile.ready;
+    let i = 0;
+    if (pile.overlaps(left, top, right, bottom)) {
+      for (const end = pile.indexAfterTop(list); i < end; i++)
+        this.paintIn(scene, list[i] as Instance, left, top, right, bottom, true);
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      pile.copyOnto(context);
+      painter.useLayout(context, 0, 0);
+    }
+    for (; i < list.length; i++)
+      this.paintIn(scene, list[i] as Instance, left, top, right, bottom, pileHolds);
+    context.restore();
   }
 
-  private styleOf(definition: TextDefinition): { font: string; color: string } {
-    let style = this.styles.get(definition);
-    if (!style) {
-      style = {
-        font: cssFont(definition.size, definition.bold, definition.italic),
-        color: rgb(definition.color),
-      };
-      this.styles.set(definition, style);
-    }
-    return style;
+  private paintIn(
+    scene: SceneInstance,
+    instance: Instance,
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    skipCreated: boolean,
+  ): void {
+    if (!instance.visible || (skipCreated && instance.created)) return;
+    if (this.painter.reaches(instance, left, top, right, bottom))
+      this.painter.paint(this.context, scene, instance);
   }
 }

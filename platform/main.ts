@@ -65,11 +65,10 @@ async function launch(): Promise<void> {
   const viewport = createViewport(innerWidth, innerHeight, LAYOUT_WIDTH, settings.height);
   const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio);
   drawProgress = () => renderer.drawLoading(settings.name, settled / total);
-  let onResize = drawProgress;
+  // Resizing the canvas clears it; the renderer draws it again at once.
   addEventListener('resize', () => {
     fitViewport(viewport, innerWidth, innerHeight);
     renderer.resize();
-    onResize();
   });
   drawProgress();
   const [images] = await loading;
@@ -89,7 +88,6 @@ async function launch(): Promise<void> {
     },
     options.start,
   );
-  onResize = () => game.invalidate();
   // The first scene is drawn on the refresh that would have shown the full bar.
   drawProgress = () => {};
   window.hilo = inspector(game, viewport, ads.requests);

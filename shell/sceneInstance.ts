@@ -1,4 +1,5 @@
 import type { SceneProgram } from './compile';
+import { Damage } from './damage';
 import { blankInstance, drawsBefore, type Instance } from './instance';
 import type { TextMeasurer } from './ports';
 import type { ObjectDefinition, PlacedInstance } from './project';
@@ -9,6 +10,9 @@ export interface Sizing {
   readonly imageSizes: Readonly<Record<string, readonly [number, number]>>;
   readonly measurer: TextMeasurer;
 }
+
+/** How far past its advances and line box a glyph may draw, in ems: italic slants, side bearings. */
+const TEXT_INK_MARGIN = 0.5;
 
 export type SceneChange = { readonly change: 'push' | 'replace'; readonly scene: string };
 
@@ -32,6 +36,8 @@ export class SceneInstance {
   revision = 0;
   /** The first scene change asked for in this frame; it takes effect at the end of the frame. */
   change: SceneChange | null = null;
+  /** What this frame changed on screen, for a renderer that redraws only that. */
+  readonly damage = new Damage();
   private serial = 0;
   /** Recycled instances per object, and those released this frame (still in some selection). */
   private readonly pool: Instance[][];
@@ -59,6 +65,7 @@ export class SceneInstance {
   /** Starts a frame: instances released last frame can no longer be in any selection. */
   beginFrame(): void {
     this.frame++;
+    this.damage.clear();
     for (const instance of this.released) this.pool[instance.object]?.push(instance);
     this.released.length = 0;
   }
@@ -75,13 +82,16 @@ export class SceneInstance {
   setVisible(instance: Instance, visible: boolean): void {
     if (instance.visible === visible) return;
     instance.visible = visible;
+    this.damage.add(instance);
     this.revision++;
   }
 
   setText(instance: Instance, text: string): void {
     if (instance.text === text) return;
+    if (instance.visible) this.damage.add(instance);
     instance.text = text;
     this.sizeToContent(instance);
+    if (instance.visible) this.damage.add(instance);
     this.revision++;
   }
 
@@ -136,6 +146,31 @@ export class SceneInstance {
   }
 
   private sizeToContent(instance: Instance): void {
+    this.sizeBox(instance);
+    const { x, y, width, height } = instance;
+    const definition = this.definitionOf(instance);
+    if (definition.kind !== 'text') {
+      instance.inkLeft = x;
+      instance.inkTop = y;
+      instance.inkRight = x + width;
+      instance.inkBottom = y + height;
+      return;
+    }
+    // Wrapped lines may run past a set size: a word longer than the line, more lines than fit.
+    const { measurer } = this.sizing;
+    let inkWidth = width;
+    if (instance.fixedSize) {
+      for (const line of instance.lines) inkWidth = Math.max(inkWidth, measurer.width(line, definition));
+    }
+    const inkHeight = Math.max(height, instance.lines.length * measurer.lineHeight(definition));
+    const margin = TEXT_INK_MARGIN * definition.size;
+    instance.inkLeft = x - margin;
+    instance.inkTop = y - margin;
+    instance.inkRight = x + inkWidth + margin;
+    instance.inkBottom = y + inkHeight + margin;
+  }
+
+  private sizeBox(instance: Instance): void {
     const definition = this.definitionOf(instance);
     switch (definition.kind) {
       case 'sprite': {
@@ -167,7 +202,10 @@ export class SceneInstance {
 
   private retire(instance: Instance): void {
     instance.alive = false;
-    if (instance.visible) this.revision++;
+    if (instance.visible) {
+      this.damage.add(instance);
+      this.revision++;
+    }
     if (instance.created) this.released.push(instance);
   }
 
@@ -184,6 +222,7 @@ export class SceneInstance {
     list.push(instance);
     for (let i = list.length - 1; i > at; i--) list[i] = list[i - 1] as Instance;
     list[at] = instance;
+    if (instance.visible) this.damage.add(instance);
     this.revision++;
   }
 }

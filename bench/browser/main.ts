@@ -7,7 +7,7 @@ import { createViewport } from '../../platform/viewport';
 import type { Renderer } from '../../shell/ports';
 import { TEST_FRAMES, atRest, dealing, type BenchState } from '../scenarios';
 
-/** Rules only; the real renderer, drawing when the screen changed, as the game does; or on every frame. */
+/** Rules only; the real renderer, drawing what changed, as the game does; or the whole canvas every frame. */
 export type DrawMode = 'none' | 'when changed' | 'every frame';
 
 export interface FrameBench {
@@ -41,10 +41,10 @@ async function start(): Promise<FrameBench> {
     const everyFrame = draw === 'every frame';
     const endless = scene === 'Test' && 'fresh' in scenario;
     const frame = (): void => {
-      if (everyFrame) scenario.game.invalidate();
       // The test deals no more after 52 deals: start it anew.
       if (endless && scenario.game.top.frame >= TEST_FRAMES) scenario.fresh();
       scenario.frame();
+      if (everyFrame) renderer.repaint();
     };
     return { scenario, frame };
   };
