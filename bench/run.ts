@@ -104,7 +104,7 @@ section(
 );
 
 // Loaded only now, so that the browser's tooling does not weigh on the heap measured above.
-const { measureChromiumFrames } = await import('./chromium');
+const { measureChromiumFrames, measureDealDraw } = await import('./chromium');
 const { measureStartup } = await import('./startup');
 const { FLOORS, measureIdle } = await import('./idle');
 
@@ -133,6 +133,23 @@ section(
       met: null,
     },
   ]),
+);
+
+const dealDraw = await measureDealDraw();
+const ms = (n: number): string => `${n.toFixed(1)} ms`;
+section(
+  `Drawing a deal frame in Chromium at ${dealDraw.width} × ${dealDraw.height} device pixels, flushed to ` +
+    'pixels (median of 30 to 60 deals a display frame apart), beside a bare Canvas 2D page drawing one card ' +
+    'and one text',
+  [
+    { what: 'a bare Canvas 2D page', figure: ms(dealDraw.bare), target: '', met: null },
+    ...dealDraw.cards.map(({ showing, ms: drawn }) => ({
+      what: `${showing.toLocaleString('en')} card${showing === 1 ? '' : 's'} showing`,
+      figure: `${ms(drawn)}  ${ratio(drawn / dealDraw.bare)}`,
+      target: '< 4 ms',
+      met: drawn < 4,
+    })),
+  ],
 );
 
 const startup = await measureStartup();

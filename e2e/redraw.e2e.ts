@@ -73,6 +73,22 @@ describe('drawing only what changed', () => {
     await game.close();
   });
 
+  it('paints the count test exactly through the question over the pile, the answer and the verdict', async () => {
+    const game = await openGame(browser, { query: 'scene=Test&seed=11', context: landscapePhone });
+    for (let i = 0; i < 52; i++) {
+      await game.tap('dealButton', 'touch');
+      if (i >= 50) expect(await againstWholeRedraw(game.page)).toEqual(same);
+    }
+    expect(await game.shownText('Question')).toBe('IS THE COUNT HI, LOW, OR ZERO?');
+    await game.tap('HI', 'touch');
+    expect(await game.shownText('count')).toMatch(/The Count Is: /);
+    expect(await againstWholeRedraw(game.page)).toEqual(same);
+    await game.wait(1100);
+    expect(await againstWholeRedraw(game.page)).toEqual(same);
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+
   it('keeps a pile of repeated cards exact, and draws the canvas again when a resize clears it', async () => {
     const game = await openGame(browser, { query: 'scene=SlowScene&seed=3', context: landscapePhone });
     for (let i = 0; i < 40; i++) await game.tap('dealButton', 'touch');

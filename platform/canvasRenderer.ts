@@ -72,10 +72,11 @@ export class CanvasRenderer implements Renderer {
       this.repaint();
       return;
     }
-    this.pile.follow(scene, this.background);
+    const { rects, painter, pile } = this;
+    const afresh = pile.follow(scene, this.background, this.canvas, this.context);
     const { damage } = scene;
-    const { rects, painter } = this;
     rects.clear();
+    if (afresh) rects.add(pile.left, pile.top, pile.right, pile.bottom);
     for (let i = 0; i < damage.count; i++) {
       const b = painter.boundsOf(damage.left(i), damage.top(i), damage.right(i), damage.bottom(i));
       rects.add(b.left, b.top, b.right, b.bottom);
@@ -83,6 +84,7 @@ export class CanvasRenderer implements Renderer {
     for (let i = 0; i < rects.count; i++) {
       this.paintRect(scene, rects.left(i), rects.top(i), rects.right(i), rects.bottom(i));
     }
+    pile.settle(scene.drawList);
   }
 
   /**
@@ -111,6 +113,7 @@ export class CanvasRenderer implements Renderer {
         painter.useLayout(context, 0, 0);
       }
     }
+    this.pile.settle(list);
   }
 
   /** The loading screen: the game's name over a bar that fills as the pictures and the font come in. */
@@ -145,16 +148,25 @@ export class CanvasRenderer implements Renderer {
     context.beginPath();
     context.rect(left, top, width, height);
     context.clip();
+    const overPile = pile.overlaps(left, top, right, bottom);
+    if (overPile && !pile.layered) {
+      // The canvas holds the pile's picture, which this frame's changes leave as it is: paint around it.
+      context.beginPath();
+      context.rect(0, 0, painter.canvasWidth, painter.canvasHeight);
+      context.rect(pile.left, pile.top, pile.right - pile.left, pile.bottom - pile.top);
+      context.clip('evenodd');
+    }
     context.fillStyle = this.background;
     context.fillRect(left, top, width, height);
     painter.useLayout(context, 0, 0);
     const list = scene.drawList;
-    // Every visible created instance lies in the pile's layer: drawn from it, or out of reach.
+    // Every visible created instance lies in the pile's region: drawn from its picture, or out of reach.
     const pileHolds = pile.ready;
     let i = 0;
-    if (pile.overlaps(left, top, right, bottom)) {
-      for (const end = pile.indexAfterTop(list); i < end; i++)
+    if (overPile && pile.layered) {
+      for (const end = pile.indexAfterTop(list); i < end; i++) {
         this.paintIn(scene, list[i] as Instance, left, top, right, bottom, true);
+      }
       context.setTransform(1, 0, 0, 1, 0, 0);
       pile.copyOnto(context);
       painter.useLayout(context, 0, 0);

@@ -3,22 +3,28 @@ import type { SceneInstance } from '../shell/sceneInstance';
 import type { InstancePainter } from './instancePainter';
 
 /**
- * The game canvas as it stands once the pile is drawn: over the region that the created instances
- * cover, the background and everything drawn up to the newest of them, in order. A new card is drawn
- * onto it exactly as onto the canvas itself, so its pixels are those a redraw of the whole pile in order
- * would give; copied back, it stands for the whole pile. It keeps the game canvas's own pixel grid from
- * its top-left corner: Chromium does not rasterise a picture shifted by whole pixels to the same bytes.
- * It is rebuilt from the drawing list only when something at or under the pile changes within it.
+ * The pile: the region of device pixels that the visible created instances cover, and the canvas as it
+ * stands there once everything up to the newest of them is drawn, in order.
+ *
+ * While nothing drawn after the pile reaches its region, the game canvas itself holds that picture, and a
+ * new card is drawn straight onto it. Once something does, the picture lives in a layer: taken from the
+ * canvas while it still holds it, new cards drawn onto it, copied back under what lies above. Either way
+ * a new card meets the same pixels as in a redraw of the whole pile in order, so it gives the same bytes.
+ * The layer keeps the canvas's own pixel grid from its top-left corner: Chromium does not rasterise a
+ * picture shifted by whole pixels to the same bytes. Only a change at or under the pile within its region
+ * draws the pile afresh from the drawing list.
  */
 export class PileLayer {
-  /** Whether the layer holds the pile; without created instances showing there is none. */
+  /** Whether there is a pile: created instances showing. */
   ready = false;
+  /** Whether the layer holds the pile's picture; when not, the canvas does. */
+  layered = false;
   left = 0;
   top = 0;
   right = 0;
   bottom = 0;
   private readonly context: CanvasRenderingContext2D;
-  /** The drawing-order place of the newest created instance the layer holds. */
+  /** The drawing-order place of the pile's newest instance. */
   private layer = 0;
   private z = 0;
   private serial = -1;
@@ -41,56 +47,110 @@ export class PileLayer {
     return -1;
   }
 
-  forget(): void {
-    this.ready = false;
-  }
-
-  /** During a whole redraw, once the pile's top is drawn: takes the canvas's pixels over the pile. */
+  /** During a whole redraw, once the pile's newest is drawn: takes the canvas's pixels over the pile. */
   capture(source: HTMLCanvasElement, list: readonly Instance[], top: number): void {
     this.cover(list, top);
-    const { context, left, top: y } = this;
-    const width = this.right - left;
-    const height = this.bottom - y;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.globalCompositeOperation = 'copy';
-    context.drawImage(source, left, y, width, height, left, y, width, height);
-    context.globalCompositeOperation = 'source-over';
+    this.copyFrom(source);
     this.holdUpTo(list, top);
   }
 
-  /** Brings the layer up to this frame, before any of the frame's rectangles is repainted from it. */
-  follow(scene: SceneInstance, background: string): void {
+  forget(): void {
+    this.ready = false;
+    this.layered = false;
+  }
+
+  /**
+   * Brings the pile up to this frame, before any of the frame's rectangles is painted: new cards onto the
+   * canvas or the layer. Returns whether the pile's region must be painted whole (it was drawn afresh).
+   */
+  follow(
+    scene: SceneInstance,
+    background: string,
+    game: HTMLCanvasElement,
+    onGame: CanvasRenderingContext2D,
+  ): boolean {
     const list = scene.drawList;
     const top = PileLayer.topOf(list);
     if (top < 0) {
-      this.ready = false;
-      return;
+      this.forget();
+      return false;
     }
-    if (!this.ready || this.touchedBeneath(scene)) {
+    if (!this.ready && this.startOnCanvas(scene, top, onGame)) return false;
+    // The canvas holds the pile's picture now if nothing after the pile reached it in the last frame.
+    const onCanvas = this.ready && !this.layered;
+    if (!this.ready || this.touchedBeneath(scene) || !this.grows(list, top)) {
       this.build(scene, top, background);
-      return;
+      return true;
     }
-    const newest = list[top] as Instance;
-    if (newest.serial === this.serial) return;
     const from = this.indexAfterTop(list);
-    if (from > top) {
-      this.build(scene, top, background);
-      return;
+    if (onCanvas && this.coveredFrom(list, top + 1, list.length)) {
+      this.copyFrom(game);
+      this.layered = true;
     }
+    if (from <= top) {
+      const context = this.layered ? this.context : onGame;
+      if (!this.layered) {
+        onGame.save();
+        onGame.setTransform(1, 0, 0, 1, 0, 0);
+        onGame.beginPath();
+        onGame.rect(this.left, this.top, this.right - this.left, this.bottom - this.top);
+        onGame.clip();
+      }
+      this.painter.prepare(context);
+      this.painter.useLayout(context, 0, 0);
+      this.paintRange(scene, context, from, top);
+      if (!this.layered) onGame.restore();
+      this.holdUpTo(list, top);
+    }
+    return false;
+  }
+
+  /**
+   * A pile that begins this frame goes straight onto the canvas when the only change within its region
+   * is the pile itself and nothing drawn after it reaches there: the canvas then holds, beneath it,
+   * exactly what a whole redraw would have drawn before it.
+   */
+  private startOnCanvas(scene: SceneInstance, top: number, onGame: CanvasRenderingContext2D): boolean {
+    const list = scene.drawList;
+    let first = 0;
+    while (!((list[first] as Instance).created && (list[first] as Instance).visible)) first++;
+    this.cover(list, top);
+    const { damage } = scene;
     const { painter } = this;
-    for (let i = from; i <= top; i++) {
+    const start = list[first] as Instance;
+    const end = list[top] as Instance;
+    for (let i = 0; i < damage.count; i++) {
+      const b = painter.boundsOf(damage.left(i), damage.top(i), damage.right(i), damage.bottom(i));
+      if (!(b.left < this.right && this.left < b.right && b.top < this.bottom && this.top < b.bottom))
+        continue;
+      const inPile =
+        damage.drawsNoLaterThan(i, end.layer, end.z, end.serial) &&
+        !damage.drawsNoLaterThan(i, start.layer, start.z, start.serial - 1);
+      if (!inPile) return false;
+    }
+    for (let i = first; i <= top; i++) {
       const instance = list[i] as Instance;
-      if (!instance.created || !instance.visible) continue;
-      const b = painter.boundsOf(instance.inkLeft, instance.inkTop, instance.inkRight, instance.inkBottom);
-      if (b.left < this.left || b.top < this.top || b.right > this.right || b.bottom > this.bottom) {
-        this.build(scene, top, background);
-        return;
+      if (
+        instance.visible &&
+        !instance.created &&
+        painter.reaches(instance, this.left, this.top, this.right, this.bottom)
+      ) {
+        return false;
       }
     }
-    painter.prepare(this.context);
-    painter.useLayout(this.context, 0, 0);
-    this.paintRange(scene, from, top);
+    if (this.coveredFrom(list, top + 1, list.length)) return false;
+    onGame.save();
+    onGame.setTransform(1, 0, 0, 1, 0, 0);
+    onGame.beginPath();
+    onGame.rect(this.left, this.top, this.right - this.left, this.bottom - this.top);
+    onGame.clip();
+    painter.prepare(onGame);
+    painter.useLayout(onGame, 0, 0);
+    this.paintRange(scene, onGame, first, top);
+    onGame.restore();
     this.holdUpTo(list, top);
+    this.layered = false;
+    return true;
   }
 
   overlaps(left: number, top: number, right: number, bottom: number): boolean {
@@ -99,17 +159,25 @@ export class PileLayer {
 
   /** The index in the drawing list just after the pile's newest instance. */
   indexAfterTop(list: readonly Instance[]): number {
+    const { layer, z, serial } = this;
     let low = 0;
     let high = list.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.holds(list[middle] as Instance)) low = middle + 1;
+      const instance = list[middle] as Instance;
+      const before =
+        instance.layer !== layer
+          ? instance.layer < layer
+          : instance.z !== z
+            ? instance.z < z
+            : instance.serial <= serial;
+      if (before) low = middle + 1;
       else high = middle;
     }
     return low;
   }
 
-  /** Copies the layer onto the game canvas, whose transform is the identity. */
+  /** Copies the layer's picture of the pile onto the game canvas, whose transform is the identity. */
   copyOnto(context: CanvasRenderingContext2D): void {
     context.imageSmoothingEnabled = false;
     const { left, top } = this;
@@ -119,14 +187,50 @@ export class PileLayer {
     context.imageSmoothingEnabled = true;
   }
 
-  /** Whether the instance draws no later than the pile's newest. */
-  private holds(instance: Instance): boolean {
-    if (instance.layer !== this.layer) return instance.layer < this.layer;
-    if (instance.z !== this.z) return instance.z < this.z;
-    return instance.serial <= this.serial;
+  /** After a frame is painted: whether the canvas still holds the pile's picture, or only the layer. */
+  settle(list: readonly Instance[]): void {
+    if (!this.ready) return;
+    const after = this.indexAfterTop(list);
+    if (!this.coveredFrom(list, after, list.length)) this.layered = false;
   }
 
-  /** Whether this frame changed, within the layer, anything drawn at or before the pile's newest. */
+  /** Whether anything visible drawn in the list's range [from, to) reaches the pile's region. */
+  private coveredFrom(list: readonly Instance[], from: number, to: number): boolean {
+    for (let i = from; i < to; i++) {
+      const instance = list[i] as Instance;
+      if (instance.visible && this.painter.reaches(instance, this.left, this.top, this.right, this.bottom)) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Whether every instance that joined the pile lies within its region, so it need not be drawn afresh. */
+  private grows(list: readonly Instance[], top: number): boolean {
+    const from = this.indexAfterTop(list);
+    if (from > top + 1) return false;
+    for (let i = from; i <= top; i++) {
+      const instance = list[i] as Instance;
+      if (!instance.visible) continue;
+      const b = this.painter.boundsOf(
+        instance.inkLeft,
+        instance.inkTop,
+        instance.inkRight,
+        instance.inkBottom,
+      );
+      if (!instance.created) {
+        // Something else joined in between: fine only where it stays out of the pile.
+        if (b.left < this.right && this.left < b.right && b.top < this.bottom && this.top < b.bottom)
+          return false;
+        continue;
+      }
+      if (b.left < this.left || b.top < this.top || b.right > this.right || b.bottom > this.bottom)
+        return false;
+    }
+    return true;
+  }
+
+  /** Whether this frame changed, within the region, anything drawn at or before the pile's newest. */
   private touchedBeneath(scene: SceneInstance): boolean {
     const { damage } = scene;
     const { painter } = this;
@@ -139,7 +243,7 @@ export class PileLayer {
     return false;
   }
 
-  /** Draws the background and everything up to the pile's top, in order, over the pile's region. */
+  /** Draws the background and everything up to the pile's newest, in order, into the layer. */
   private build(scene: SceneInstance, top: number, background: string): void {
     const list = scene.drawList;
     this.cover(list, top);
@@ -149,13 +253,30 @@ export class PileLayer {
     context.fillStyle = background;
     context.fillRect(this.left, this.top, this.right - this.left, this.bottom - this.top);
     painter.useLayout(context, 0, 0);
-    this.paintRange(scene, 0, top);
+    this.paintRange(scene, context, 0, top);
     this.holdUpTo(list, top);
+    this.layered = true;
   }
 
-  private paintRange(scene: SceneInstance, from: number, to: number): void {
+  private copyFrom(source: HTMLCanvasElement): void {
+    const { context, left, top } = this;
+    const width = this.right - left;
+    const height = this.bottom - top;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.globalCompositeOperation = 'copy';
+    context.drawImage(source, left, top, width, height, left, top, width, height);
+    context.globalCompositeOperation = 'source-over';
+    this.layered = true;
+  }
+
+  private paintRange(
+    scene: SceneInstance,
+    context: CanvasRenderingContext2D,
+    from: number,
+    to: number,
+  ): void {
     const list = scene.drawList;
-    const { context, painter } = this;
+    const { painter } = this;
     for (let i = from; i <= to; i++) {
       const instance = list[i] as Instance;
       if (instance.visible && painter.reaches(instance, this.left, this.top, this.right, this.bottom)) {
@@ -164,7 +285,7 @@ export class PileLayer {
     }
   }
 
-  /** Sizes the layer to the device pixels of every visible created instance up to the top. */
+  /** Sizes the region to the device pixels of every visible created instance up to the newest. */
   private cover(list: readonly Instance[], top: number): void {
     const { painter } = this;
     let left = Infinity;

@@ -40,6 +40,6 @@ describe('what a frame changed on screen', () => {
     const message = h.scene().drawList.find((i) => h.scene().definitionOf(i).name === 'Message2');
     expect(message).toMatchObject({ x: 245, y: 50, width: 371, height: 92 });
     expect(message?.lines.length).toBeGreaterThan(1);
-    expect(message).toMatchObject({ inkLeft: 232.5, inkTop: 37.5, inkRight: 628.5, inkBottom: 154.5 });
+    expect(message).toMatchObject({ inkLeft: 238.75, inkTop: 43.75, inkRight: 622.25, inkBottom: 148.25 });
   });
 });

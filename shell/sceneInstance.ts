@@ -11,8 +11,12 @@ export interface Sizing {
   readonly measurer: TextMeasurer;
 }
 
-/** How far past its advances and line box a glyph may draw, in ems: italic slants, side bearings. */
-const TEXT_INK_MARGIN = 0.5;
+/**
+ * How far past its advances and line box a glyph may draw, in ems. The bundled faces' outlines reach
+ * 0.13 em past them at most (italic slants, side bearings), and none past the line box; the rest is room
+ * for anti-aliasing and for a stand-in font.
+ */
+const TEXT_INK_MARGIN = 0.25;
 
 export type SceneChange = { readonly change: 'push' | 'replace'; readonly scene: string };
 
