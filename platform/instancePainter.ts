@@ -70,8 +70,10 @@ export class InstancePainter {
 
   /** Sets what a canvas forgets when it is resized; cheap to repeat. */
   prepare(context: CanvasRenderingContext2D): void {
+    // Linear filtering, as the pictures ask for: the higher qualities cost more to draw than the whole
+    // rest of a deal frame.
     context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = 'high';
+    context.imageSmoothingQuality = 'low';
     // The tap areas come from the font's plain advance widths: draw without kerning to match them.
     context.fontKerning = 'none';
     context.textBaseline = 'alphabetic';

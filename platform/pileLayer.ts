@@ -78,7 +78,7 @@ export class PileLayer {
     if (!this.ready && this.startOnCanvas(scene, top, onGame)) return false;
     // The canvas holds the pile's picture now if nothing after the pile reached it in the last frame.
     const onCanvas = this.ready && !this.layered;
-    if (!this.ready || this.touchedBeneath(scene) || !this.grows(list, top)) {
+    if (!this.ready || this.touchedBeneath(scene) || !this.joinsWithin(list, top)) {
       this.build(scene, top, background);
       return true;
     }
@@ -89,13 +89,7 @@ export class PileLayer {
     }
     if (from <= top) {
       const context = this.layered ? this.context : onGame;
-      if (!this.layered) {
-        onGame.save();
-        onGame.setTransform(1, 0, 0, 1, 0, 0);
-        onGame.beginPath();
-        onGame.rect(this.left, this.top, this.right - this.left, this.bottom - this.top);
-        onGame.clip();
-      }
+      if (!this.layered) this.clipTo(onGame);
       this.painter.prepare(context);
       this.painter.useLayout(context, 0, 0);
       this.paintRange(scene, context, from, top);
@@ -139,11 +133,7 @@ export class PileLayer {
       }
     }
     if (this.coveredFrom(list, top + 1, list.length)) return false;
-    onGame.save();
-    onGame.setTransform(1, 0, 0, 1, 0, 0);
-    onGame.beginPath();
-    onGame.rect(this.left, this.top, this.right - this.left, this.bottom - this.top);
-    onGame.clip();
+    this.clipTo(onGame);
     painter.prepare(onGame);
     painter.useLayout(onGame, 0, 0);
     this.paintRange(scene, onGame, first, top);
@@ -194,6 +184,15 @@ export class PileLayer {
     if (!this.coveredFrom(list, after, list.length)) this.layered = false;
   }
 
+  /** Saves the context's state and clips it to the pile's region; the caller restores it. */
+  private clipTo(context: CanvasRenderingContext2D): void {
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.beginPath();
+    context.rect(this.left, this.top, this.right - this.left, this.bottom - this.top);
+    context.clip();
+  }
+
   /** Whether anything visible drawn in the list's range [from, to) reaches the pile's region. */
   private coveredFrom(list: readonly Instance[], from: number, to: number): boolean {
     for (let i = from; i < to; i++) {
@@ -206,7 +205,7 @@ export class PileLayer {
   }
 
   /** Whether every instance that joined the pile lies within its region, so it need not be drawn afresh. */
-  private grows(list: readonly Instance[], top: number): boolean {
+  private joinsWithin(list: readonly Instance[], top: number): boolean {
     const from = this.indexAfterTop(list);
     if (from > top + 1) return false;
     for (let i = from; i <= top; i++) {

@@ -16,7 +16,7 @@ export interface FrameBench {
    * frame apart, on a table with `showing` cards once the new one lands.
    */
   dealDraw(showing: number, samples: number): Promise<number>;
-  /** The same for a bare Canvas 2D page of the same size drawing one card and one text a frame. */
+  /** The same for a bare Canvas 2D page of the same size drawing one card and one text, as filtered. */
   bareDealDraw(samples: number): Promise<number>;
   /** Microseconds per frame of `frames` frames run back to back, as one task. */
   run(scene: string, state: BenchState, draw: DrawMode, frames: number): number;
@@ -107,6 +107,7 @@ async function start(): Promise<FrameBench> {
       if (!card) throw new Error('no card picture');
       const scale = bare.height / project.settings.height;
       const left = viewport.layoutLeft * scale;
+      on.imageSmoothingQuality = 'low';
       on.font = `italic bold ${20 * scale}px Roboto`;
       const times: number[] = [];
       for (let sample = 0; sample < samples; sample++) {
