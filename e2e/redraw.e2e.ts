@@ -89,6 +89,17 @@ describe('drawing only what changed', () => {
     await game.close();
   });
 
+  it.each(['NewScene', 'Learn'])(
+    'draws %s again, at rest, when its lost canvas comes back',
+    async (scene) => {
+      const game = await openGame(browser, { query: `scene=${scene}`, context: landscapePhone });
+      await game.wait(500);
+      expect(await againstWholeRedraw(game.page)).toEqual(same);
+      expect(game.errors).toEqual([]);
+      await game.close();
+    },
+  );
+
   it('keeps a pile of repeated cards exact, and draws the canvas again when a resize clears it', async () => {
     const game = await openGame(browser, { query: 'scene=SlowScene&seed=3', context: landscapePhone });
     for (let i = 0; i < 40; i++) await game.tap('dealButton', 'touch');
