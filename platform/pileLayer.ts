@@ -47,10 +47,12 @@ export class PileLayer {
     return -1;
   }
 
-  /** During a whole redraw, once the pile's newest is drawn: takes the canvas's pixels over the pile. */
+  /** During a whole redraw, once the pile's newest is drawn: the canvas's pixels over the pile are its picture. */
   capture(source: HTMLCanvasElement, list: readonly Instance[], top: number): void {
     this.cover(list, top);
-    this.copyFrom(source);
+    // With nothing drawn over it, the canvas itself keeps the picture.
+    if (this.coveredFrom(list, top + 1, list.length)) this.copyFrom(source);
+    else this.layered = false;
     this.holdUpTo(list, top);
   }
 
@@ -246,6 +248,7 @@ export class PileLayer {
   private build(scene: SceneInstance, top: number, background: string): void {
     const list = scene.drawList;
     this.cover(list, top);
+    this.fit();
     const { context, painter } = this;
     painter.prepare(context);
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -258,6 +261,7 @@ export class PileLayer {
   }
 
   private copyFrom(source: HTMLCanvasElement): void {
+    this.fit();
     const { context, left, top } = this;
     const width = this.right - left;
     const height = this.bottom - top;
@@ -284,7 +288,7 @@ export class PileLayer {
     }
   }
 
-  /** Sizes the region to the device pixels of every visible created instance up to the newest. */
+  /** Sets the region to the device pixels of every visible created instance up to the newest. */
   private cover(list: readonly Instance[], top: number): void {
     const { painter } = this;
     let left = Infinity;
@@ -304,6 +308,10 @@ export class PileLayer {
     this.top = y;
     this.right = Math.max(left + 1, right);
     this.bottom = Math.max(y + 1, bottom);
+  }
+
+  /** Sizes the layer to reach the region, the first time it is needed: while on the canvas it is not. */
+  private fit(): void {
     // Grown only: a canvas resized is a canvas reallocated.
     const { canvas } = this;
     if (canvas.width < this.right || canvas.height < this.bottom) {
