@@ -82,7 +82,13 @@ export class CanvasRenderer implements Renderer {
       rects.add(b.left, b.top, b.right, b.bottom);
     }
     for (let i = 0; i < rects.count; i++) {
-      this.paintRect(scene, rects.left(i), rects.top(i), rects.right(i), rects.bottom(i));
+      const left = rects.left(i);
+      const top = rects.top(i);
+      const right = rects.right(i);
+      const bottom = rects.bottom(i);
+      // Within the pile's picture on the canvas, the frame's changes are already drawn.
+      if (!pile.layered && pile.contains(left, top, right, bottom)) continue;
+      this.paintRect(scene, left, top, right, bottom);
     }
     pile.settle(scene.drawList);
   }
@@ -164,29 +170,33 @@ export class CanvasRenderer implements Renderer {
     const pileHolds = pile.ready;
     let i = 0;
     if (overPile && pile.layered) {
-      for (const end = pile.indexAfterTop(list); i < end; i++) {
-        this.paintIn(scene, list[i] as Instance, left, top, right, bottom, true);
-      }
+      i = this.paintRange(scene, 0, pile.indexAfterTop(list), left, top, right, bottom, true);
       context.setTransform(1, 0, 0, 1, 0, 0);
       pile.copyOnto(context);
       painter.useLayout(context, 0, 0);
     }
-    for (; i < list.length; i++)
-      this.paintIn(scene, list[i] as Instance, left, top, right, bottom, pileHolds);
+    this.paintRange(scene, i, list.length, left, top, right, bottom, pileHolds);
     context.restore();
   }
 
-  private paintIn(
+  /** Paints the visible instances of the list's range [from, to) that reach the rectangle; returns `to`. */
+  private paintRange(
     scene: SceneInstance,
-    instance: Instance,
+    from: number,
+    to: number,
     left: number,
     top: number,
     right: number,
     bottom: number,
     skipCreated: boolean,
-  ): void {
-    if (!instance.visible || (skipCreated && instance.created)) return;
-    if (this.painter.reaches(instance, left, top, right, bottom))
-      this.painter.paint(this.context, scene, instance);
+  ): number {
+    const { context, painter } = this;
+    const list = scene.drawList;
+    for (let i = from; i < to; i++) {
+      const instance = list[i] as Instance;
+      if (!instance.visible || (skipCreated && instance.created)) continue;
+      if (painter.reaches(instance, left, top, right, bottom)) painter.paint(context, scene, instance);
+    }
+    return to;
   }
 }

@@ -149,6 +149,10 @@ export class PileLayer {
     return this.ready && this.left < right && left < this.right && this.top < bottom && top < this.bottom;
   }
 
+  contains(left: number, top: number, right: number, bottom: number): boolean {
+    return this.ready && this.left <= left && right <= this.right && this.top <= top && bottom <= this.bottom;
+  }
+
   /** The index in the drawing list just after the pile's newest instance. */
   indexAfterTop(list: readonly Instance[]): number {
     const { layer, z, serial } = this;
