@@ -25,8 +25,6 @@ export class SceneInstance {
   readonly name: string;
   /** Live instances per object id, in order of joining. */
   readonly byObject: Instance[][];
-  /** Live instances in drawing order. */
-  readonly drawList: Instance[] = [];
   readonly variables: Float64Array;
   readonly timerStarts: Float64Array;
   readonly timerRunning: Uint8Array;
@@ -43,6 +41,12 @@ export class SceneInstance {
   /** What this frame changed on screen, for a renderer that redraws only that. */
   readonly damage = new Damage();
   private serial = 0;
+  /** In drawing order; dead ones stay until it is next read, so a frame that hides a tall pile object by
+   * object walks it once. */
+  private readonly drawing: Instance[] = [];
+  private drawingHasDead = false;
+  /** Objects whose lists hold dead instances, marked during one removal. */
+  private readonly objectHasDead: Uint8Array;
   /** Recycled instances per object, and those released this frame (still in some selection). */
   private readonly pool: Instance[][];
   private readonly released: Instance[] = [];
@@ -54,12 +58,19 @@ export class SceneInstance {
     const { definition, objects } = program;
     this.name = definition.name;
     this.byObject = objects.map(() => []);
+    this.objectHasDead = new Uint8Array(objects.length);
     this.pool = objects.map(() => []);
     this.variables = new Float64Array(program.variableIds.size);
     this.timerStarts = new Float64Array(program.timerCount);
     this.timerRunning = new Uint8Array(program.timerCount);
     this.guardReached = new Float64Array(program.guardCount).fill(-Infinity);
     for (const placed of definition.instances) this.place(placed);
+  }
+
+  /** Live instances in drawing order. */
+  get drawList(): Instance[] {
+    this.dropDeadFromDrawing();
+    return this.drawing;
   }
 
   get firstFrame(): boolean {
@@ -70,6 +81,8 @@ export class SceneInstance {
   beginFrame(): void {
     this.frame++;
     this.damage.clear();
+    // Before recycling: a recycled instance must not stand in the drawing at its old place too.
+    this.dropDeadFromDrawing();
     for (const instance of this.released) this.pool[instance.object]?.push(instance);
     this.released.length = 0;
   }
@@ -106,9 +119,18 @@ export class SceneInstance {
       const instance = instances[i];
       if (!instance?.alive) continue;
       this.retire(instance);
+      this.objectHasDead[instance.object] = 1;
       removed++;
     }
-    if (removed > 0) this.compact();
+    if (removed === 0) return;
+    this.drawingHasDead = true;
+    const marks = this.objectHasDead;
+    for (let object = 0; object < marks.length; object++) {
+      if (marks[object] === 0) continue;
+      marks[object] = 0;
+      const list = this.byObject[object];
+      if (list) compactAlive(list);
+    }
   }
 
   definitionOf(instance: Instance): ObjectDefinition {
@@ -213,9 +235,10 @@ export class SceneInstance {
     if (instance.created) this.released.push(instance);
   }
 
-  private compact(): void {
-    compactAlive(this.drawList);
-    for (const list of this.byObject) compactAlive(list);
+  private dropDeadFromDrawing(): void {
+    if (!this.drawingHasDead) return;
+    compactAlive(this.drawing);
+    this.drawingHasDead = false;
   }
 
   private join(instance: Instance): void {
