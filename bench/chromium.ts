@@ -101,3 +101,46 @@ export async function measureChromiumFrames(): Promise<ChromiumFrameCost[]> {
     }
   });
 }
+
+export interface DealDrawCost {
+  /** The canvas's size in device pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Milliseconds for a bare Canvas 2D page to draw one card and one text, the least a deal can cost. */
+  readonly bare: number;
+  readonly cards: readonly { readonly showing: number; readonly ms: number }[];
+}
+
+export const DEAL_DRAW_SHOWING = [1, 100, 10_000] as const;
+
+/** The draw of a deal frame on a landscape phone, with piles of every height, beside a bare page's. */
+export async function measureDealDraw(): Promise<DealDrawCost> {
+  return withBenchPage(async (address) => {
+    const browser = await launchBrowser();
+    try {
+      const page = await (await browser.newContext(landscapePhone)).newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(address);
+      await page.evaluate(async () => void (await window.frameBench));
+      const size = await page.evaluate(() => {
+        const canvas = document.getElementById('game') as HTMLCanvasElement;
+        return { width: canvas.width, height: canvas.height };
+      });
+      const bare = await page.evaluate(async () => (await window.frameBench)?.bareDealDraw(60) ?? NaN);
+      const cards = [];
+      for (const showing of DEAL_DRAW_SHOWING) {
+        const samples = showing > 100 ? 30 : 60;
+        const ms = await page.evaluate(async ([n, s]) => (await window.frameBench)?.dealDraw(n, s) ?? NaN, [
+          showing,
+          samples,
+        ] as const);
+        cards.push({ showing, ms });
+      }
+      if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join('; ')}`);
+      return { ...size, bare, cards };
+    } finally {
+      await browser.close();
+    }
+  });
+}

@@ -4,6 +4,7 @@
  */
 import { measureFrames } from './frames';
 import { measureGrowth, spread } from './growth';
+import { measurePile } from './pile';
 
 interface Row {
   readonly what: string;
@@ -76,8 +77,34 @@ section(
   }),
 );
 
+const pile = await measurePile();
+section(
+  'A deal frame on a table with many cards showing, every one kept: its rules (median of 200), the bytes ' +
+    'it allocates, and the heap the table holds',
+  pile.flatMap(({ showing, microseconds, bytes: allocated, heapBytes }) => [
+    {
+      what: `${showing.toLocaleString('en')} cards showing: rules`,
+      figure: us(microseconds),
+      target: '< 100 µs',
+      met: microseconds < 100,
+    },
+    {
+      what: `${showing.toLocaleString('en')} cards showing: allocated`,
+      figure: bytes(allocated),
+      target: '',
+      met: null,
+    },
+    {
+      what: `${showing.toLocaleString('en')} cards showing: heap held`,
+      figure: kB(heapBytes),
+      target: '',
+      met: null,
+    },
+  ]),
+);
+
 // Loaded only now, so that the browser's tooling does not weigh on the heap measured above.
-const { measureChromiumFrames } = await import('./chromium');
+const { measureChromiumFrames, measureDealDraw } = await import('./chromium');
 const { measureStartup } = await import('./startup');
 const { measureIdle } = await import('./idle');
 const { DELAY_MS, measureFirstFrames } = await import('./launch');
@@ -110,6 +137,23 @@ section(
   ]),
 );
 
+const dealDraw = await measureDealDraw();
+const ms = (n: number): string => `${n < 10 ? n.toFixed(2) : n.toFixed(1)} ms`;
+section(
+  `Drawing a deal frame in Chromium at ${dealDraw.width} × ${dealDraw.height} device pixels, flushed to ` +
+    'pixels (median of 30 to 60 deals a display frame apart), beside a bare Canvas 2D page drawing one card ' +
+    'and one text',
+  [
+    { what: 'a bare Canvas 2D page', figure: ms(dealDraw.bare), target: '', met: null },
+    ...dealDraw.cards.map(({ showing, ms: drawn }) => ({
+      what: `${showing.toLocaleString('en')} card${showing === 1 ? '' : 's'} showing`,
+      figure: `${ms(drawn)}  ${ratio(drawn / dealDraw.bare)}`,
+      target: '< 4 ms',
+      met: drawn < 4,
+    })),
+  ],
+);
+
 const startup = await measureStartup();
 section('Start-up in Chromium as a landscape phone, from a local server (median of 5 launches)', [
   {
@@ -135,7 +179,6 @@ section('Start-up in Chromium as a landscape phone, from a local server (median 
   { what: 'everything a first visit loads', figure: kB(startup.bytes.total), target: '', met: null },
 ]);
 
-const ms = (n: number): string => `${n < 10 ? n.toFixed(2) : n.toFixed(1)} ms`;
 /** A figure of the game beside the bare Canvas 2D page's, and whether it stays within `times` of it. */
 const besideBare = (what: string, game: number, bare: number, times: number, unit = ms): Row => ({
   what,

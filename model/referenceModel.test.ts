@@ -80,19 +80,19 @@ function gameUnderTest() {
   };
 }
 
-/** What a drawing shows: the visible screen objects in drawing order, and which cards show. */
+/** What a drawing shows: the visible screen objects and every showing card, each in drawing order. */
 function shown(scene: SceneInstance): string {
   const visible = instanceViews(scene).filter((v) => v.visible);
   return JSON.stringify({
     scene: scene.name,
     views: visible.filter((v) => !isCard(v.object)),
-    cards: [...new Set(visible.filter((v) => isCard(v.object)).map((v) => v.object))].sort(),
+    cards: visible.filter((v) => isCard(v.object)).map((v) => v.object),
   });
 }
 
 function modelShown(model: ReferenceModel, scene: string): string {
   const { views, cards } = model.shownViews();
-  return JSON.stringify({ scene, views, cards: [...new Set(cards.map((n) => `Object${n}`))].sort() });
+  return JSON.stringify({ scene, views, cards: cards.map((n) => `Object${n}`) });
 }
 
 /** Everything the player or a rule could tell apart, from the game and from the model. */
@@ -104,8 +104,7 @@ function observe(game: Game, requests: readonly AdRequest[]) {
   return {
     stack: stackOf(game.stack),
     views: views.filter((v) => !isCard(v.object)),
-    cardsShowing: [...new Set(showing.map((v) => v.object))].sort(),
-    topCard: showing.at(-1)?.object ?? null,
+    cardsShowing: showing.map((v) => v.object),
     cardsMisplaced: cards.filter((v) => !inPlace(v)).map((v) => v.object),
     variables: sorted([...scene.program.variableIds].map(([name, id]) => [name, scene.variables[id] ?? 0])),
     sinceDealMs: cardKill(scene),
@@ -139,8 +138,7 @@ function expected(model: ReferenceModel): ReturnType<typeof observe> {
   return {
     stack: stackOf(model.stack),
     views: model.views(),
-    cardsShowing: [...new Set(showing.map((n) => `Object${n}`))].sort(),
-    topCard: showing.length > 0 ? `Object${showing.at(-1)}` : null,
+    cardsShowing: showing.map((n) => `Object${n}`),
     cardsMisplaced: [],
     variables: sorted(Object.entries(model.variables())),
     sinceDealMs: since === null ? null : round(since / 1000),

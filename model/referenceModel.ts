@@ -209,7 +209,7 @@ abstract class TableModel extends SceneModel {
    * of 1/60 s (16 666⅔ µs) add up exactly.
    */
   sinceDealThirds: number | null = null;
-  /** Card numbers of the cards showing, oldest first; hidden ones are only counted. */
+  /** Card numbers of the cards showing, one per deal, oldest first; hidden ones are only counted. */
   showing: number[] = [];
   hidden = 0;
   private dealHeldLastFrame = false;
@@ -402,7 +402,7 @@ export class ReferenceModel {
     return this.top.variables();
   }
 
-  /** Card numbers showing on the table, oldest first (a card object dealt again counts as its latest). */
+  /** Card numbers showing on the table, one per deal, oldest first. */
   showingCards(): number[] {
     return this.top instanceof TableModel ? [...this.top.showing] : [];
   }

@@ -1,39 +1,55 @@
-import { fontMetrics } from '../content/fontMetrics';
 import { TABLE_GREEN } from '../content/look';
+import type { ProjectSettings } from '../shell/definitions';
+import type { Instance } from '../shell/instance';
 import type { Renderer } from '../shell/ports';
-import type { ObjectDefinition, ProjectSettings, Rgb, TextDefinition } from '../shell/definitions';
 import type { SceneInstance } from '../shell/sceneInstance';
-import { fontMeasurer } from '../content/fontMeasurer';
+import { DeviceRects } from './deviceRects';
 import { cssFont } from './fonts';
 import type { ImageStore } from './images';
+import { InstancePainter, rgb } from './instancePainter';
+import { PileLayer } from './pileLayer';
 import type { Viewport } from './viewport';
 
-const rgb = ([r, g, b]: Rgb): string => `rgb(${r}, ${g}, ${b})`;
+const LOADING_GREEN = rgb(TABLE_GREEN);
 
-/** Draws the top scene on a 2D canvas at the device's pixel density, so text stays crisp on phones. */
+/**
+ * Draws the top scene on a 2D canvas at the device's pixel density, so text stays crisp on phones. A new
+ * scene is drawn whole; after that, each frame repaints only the rectangles that its changes touched,
+ * from the background up, each as a whole redraw in order would paint it, the pile's part from its layer.
+ */
 export class CanvasRenderer implements Renderer {
   private readonly context: CanvasRenderingContext2D;
-  /** Canvas font and colour strings per text object, built once. */
-  private readonly styles = new WeakMap<ObjectDefinition, { font: string; color: string }>();
-  private images: ImageStore = new Map();
+  private readonly painter: InstancePainter;
+  private readonly pile: PileLayer;
+  private readonly rects = new DeviceRects();
+  /** The scene on the canvas, or null while the loading screen shows (then its title and progress). */
+  private scene: SceneInstance | null = null;
+  private background = LOADING_GREEN;
+  private loading: { title: string; progress: number } | null = null;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly viewport: Viewport,
     private readonly pixelRatio: () => number,
-    private readonly scaleMode: ProjectSettings['scaleMode'],
+    scaleMode: ProjectSettings['scaleMode'],
   ) {
+    this.painter = new InstancePainter(scaleMode);
     const context = canvas.getContext('2d', { alpha: false });
     if (!context) throw new Error('no 2D canvas');
     this.context = context;
+    const layer = canvas.ownerDocument.createElement('canvas');
+    this.pile = new PileLayer(layer, this.painter);
+    // A lost canvas comes back blank, and so may the layer: draw both afresh.
+    canvas.addEventListener('contextrestored', () => this.repaint());
+    layer.addEventListener('contextrestored', () => this.repaint());
     this.resize();
   }
 
   useImages(images: ImageStore): void {
-    this.images = images;
+    this.painter.images = images;
   }
 
-  /** Sizes the canvas to the viewport; the caller redraws. */
+  /** Sizes the canvas to the viewport and draws it again, since sizing clears it. */
   resize(): void {
     const { canvas, viewport } = this;
     const ratio = this.pixelRatio();
@@ -43,47 +59,83 @@ export class CanvasRenderer implements Renderer {
     canvas.style.top = `${viewport.top}px`;
     canvas.style.width = `${cssWidth}px`;
     canvas.style.height = `${cssHeight}px`;
-    canvas.width = Math.max(1, Math.round(cssWidth * ratio));
-    canvas.height = Math.max(1, Math.round(cssHeight * ratio));
+    const width = Math.max(1, Math.round(cssWidth * ratio));
+    const height = Math.max(1, Math.round(cssHeight * ratio));
+    this.painter.fit(width, height, viewport);
+    if (width === canvas.width && height === canvas.height) return;
+    canvas.width = width;
+    canvas.height = height;
+    this.repaint();
   }
 
   draw(scene: SceneInstance): void {
-    const context = this.begin(rgb(scene.program.definition.background));
-    for (const instance of scene.drawList) {
-      if (!instance.visible) continue;
-      const definition = scene.definitionOf(instance);
-      if (definition.kind === 'text') {
-        const style = this.styleOf(definition);
-        context.font = style.font;
-        context.fillStyle = style.color;
-        const lineHeight = fontMeasurer.lineHeight(definition);
-        const baseline = instance.y + fontMetrics.ascent * definition.size;
-        for (let i = 0; i < instance.lines.length; i++) {
-          context.fillText(instance.lines[i] ?? '', instance.x, baseline + i * lineHeight);
-        }
-      } else {
-        const source = this.images.get(definition.image);
-        if (source) {
-          const { x, y, width, height } = instance;
-          context.drawImage(
-            source.image,
-            source.x,
-            source.y,
-            source.width,
-            source.height,
-            x,
-            y,
-            width,
-            height,
-          );
-        }
+    if (scene !== this.scene) {
+      this.scene = scene;
+      this.loading = null;
+      this.background = rgb(scene.program.definition.background);
+      this.repaint();
+      return;
+    }
+    const { rects, painter, pile } = this;
+    const afresh = pile.follow(scene, this.background, this.canvas, this.context);
+    const { damage } = scene;
+    rects.clear();
+    if (afresh) rects.add(pile.left, pile.top, pile.right, pile.bottom);
+    for (let i = 0; i < damage.count; i++) {
+      const b = painter.boundsOf(damage.left(i), damage.top(i), damage.right(i), damage.bottom(i));
+      rects.add(b.left, b.top, b.right, b.bottom);
+    }
+    for (let i = 0; i < rects.count; i++) {
+      const left = rects.left(i);
+      const top = rects.top(i);
+      const right = rects.right(i);
+      const bottom = rects.bottom(i);
+      // Within the pile's picture on the canvas, the frame's changes are already drawn.
+      if (!pile.layered && pile.contains(left, top, right, bottom)) continue;
+      this.paintRect(scene, left, top, right, bottom);
+    }
+    pile.settle(scene.drawList);
+  }
+
+  /**
+   * Draws the whole canvas afresh, every instance in order, for when the canvas was cleared; taking the
+   * pile's layer from it once the pile is drawn.
+   */
+  repaint(): void {
+    const { scene, context, painter } = this;
+    if (!scene) {
+      if (this.loading) this.drawLoading(this.loading.title, this.loading.progress);
+      return;
+    }
+    painter.prepare(context);
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.fillStyle = this.background;
+    context.fillRect(0, 0, painter.canvasWidth, painter.canvasHeight);
+    painter.useLayout(context, 0, 0);
+    const list = scene.drawList;
+    const top = PileLayer.topOf(list);
+    if (top < 0) this.pile.forget();
+    for (let i = 0; i < list.length; i++) {
+      const instance = list[i] as Instance;
+      if (instance.visible) painter.paint(context, scene, instance);
+      if (i === top) {
+        this.pile.capture(this.canvas, list, top);
+        painter.useLayout(context, 0, 0);
       }
     }
+    this.pile.settle(list);
   }
 
   /** The loading screen: the game's name over a bar that fills as the pictures and the font come in. */
   drawLoading(title: string, progress: number): void {
-    const context = this.begin(rgb(TABLE_GREEN));
+    this.scene = null;
+    this.loading = { title, progress };
+    const { context, canvas, viewport } = this;
+    const scale = canvas.width / viewport.width;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.fillStyle = LOADING_GREEN;
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.setTransform(scale, 0, 0, scale, viewport.layoutLeft * scale, 0);
     context.fillStyle = 'rgb(248, 231, 28)';
     context.font = cssFont(56, true, true);
     context.textAlign = 'center';
@@ -95,31 +147,60 @@ export class CanvasRenderer implements Renderer {
     context.fillRect(200, 320, 400 * Math.min(1, Math.max(0, progress)), 16);
   }
 
-  /** Clears to the background and sets up layout coordinates. */
-  private begin(background: string): CanvasRenderingContext2D {
-    const { context, canvas, viewport } = this;
-    const scale = canvas.width / viewport.width;
+  /** Paints one rectangle of device pixels from the background up, as a whole redraw would. */
+  private paintRect(scene: SceneInstance, left: number, top: number, right: number, bottom: number): void {
+    const { context, painter, pile } = this;
+    const width = right - left;
+    const height = bottom - top;
+    painter.prepare(context);
+    context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.fillStyle = background;
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.setTransform(scale, 0, 0, scale, viewport.layoutLeft * scale, 0);
-    context.imageSmoothingEnabled = this.scaleMode === 'linear';
-    context.imageSmoothingQuality = 'high';
-    // The tap areas come from the font's plain advance widths: draw without kerning to match them.
-    context.fontKerning = 'none';
-    context.textBaseline = 'alphabetic';
-    return context;
+    context.beginPath();
+    context.rect(left, top, width, height);
+    context.clip();
+    const overPile = pile.overlaps(left, top, right, bottom);
+    if (overPile && !pile.layered) {
+      // The canvas holds the pile's picture, which this frame's changes leave as it is: paint around it.
+      context.beginPath();
+      context.rect(0, 0, painter.canvasWidth, painter.canvasHeight);
+      context.rect(pile.left, pile.top, pile.right - pile.left, pile.bottom - pile.top);
+      context.clip('evenodd');
+    }
+    context.fillStyle = this.background;
+    context.fillRect(left, top, width, height);
+    painter.useLayout(context, 0, 0);
+    const list = scene.drawList;
+    // Every visible created instance lies in the pile's region: drawn from its picture, or out of reach.
+    const pileHolds = pile.ready;
+    let i = 0;
+    if (overPile && pile.layered) {
+      i = this.paintRange(scene, 0, pile.indexAfterTop(list), left, top, right, bottom, true);
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      pile.copyOnto(context);
+      painter.useLayout(context, 0, 0);
+    }
+    this.paintRange(scene, i, list.length, left, top, right, bottom, pileHolds);
+    context.restore();
   }
 
-  private styleOf(definition: TextDefinition): { font: string; color: string } {
-    let style = this.styles.get(definition);
-    if (!style) {
-      style = {
-        font: cssFont(definition.size, definition.bold, definition.italic),
-        color: rgb(definition.color),
-      };
-      this.styles.set(definition, style);
+  /** Paints the visible instances of the list's range [from, to) that reach the rectangle; returns `to`. */
+  private paintRange(
+    scene: SceneInstance,
+    from: number,
+    to: number,
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    skipCreated: boolean,
+  ): number {
+    const { context, painter } = this;
+    const list = scene.drawList;
+    for (let i = from; i < to; i++) {
+      const instance = list[i] as Instance;
+      if (!instance.visible || (skipCreated && instance.created)) continue;
+      if (painter.reaches(instance, left, top, right, bottom)) painter.paint(context, scene, instance);
     }
-    return style;
+    return to;
   }
 }

@@ -85,17 +85,16 @@ async function launch(): Promise<void> {
   const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio, settings.scaleMode);
   canvas.classList.add('placed');
   drawProgress = () => renderer.drawLoading(settings.name, settled / total);
-  let onResize = drawProgress;
   let access: AccessLayer | null = null;
   // A window still opening would fix its odd shape for the whole run: the game waits for a usable one.
   let usable = (): void => {};
   const sized = new Promise<void>((resolve) => (viewport.fixed ? resolve() : (usable = resolve)));
+  // Resizing the canvas clears it; the renderer draws it again at once.
   addEventListener('resize', () => {
     if (fixLogicalSize(viewport, innerWidth, innerHeight, settings)) usable();
     refitViewport(viewport, innerWidth, innerHeight, settings);
     renderer.resize();
     access?.refit();
-    onResize();
   });
   drawProgress();
   renderer.useImages(await loading);
@@ -122,11 +121,6 @@ async function launch(): Promise<void> {
     },
     options.start,
   );
-  // Asleep or not, the resized canvas is drawn in the next frame, woken for it.
-  onResize = () => {
-    game.invalidate();
-    loop.wake();
-  };
   // The first scene is drawn on the refresh that would have shown the full bar.
   drawProgress = () => {};
   window.hilo = inspector(game, viewport, ads.requests, () => loop.framesSlept());

@@ -12,6 +12,11 @@ export interface Selection {
   readonly parent: Selection | null;
   readonly items: Instance[];
   count: number;
+  /**
+   * Whether anything after the first reference reads the selection: a later condition or action of the
+   * rule, or a sub-rule. When nothing does, a visibility test need only find one visible instance.
+   */
+  readAgain: boolean;
 }
 
 /** A condition or action on an object: its selection, and whether it is the rule's first reference. */
@@ -133,8 +138,13 @@ export function compileScene(
     const onObject = (name: string): OnObject => {
       const id = objectId(name);
       const existing = own.get(id);
-      if (existing) return { selection: existing, first: false };
-      const selection: Selection = { object: id, parent: parent?.get(id) ?? null, items: [], count: 0 };
+      if (existing) {
+        existing.readAgain = true;
+        return { selection: existing, first: false };
+      }
+      const from = parent?.get(id) ?? null;
+      if (from) from.readAgain = true;
+      const selection: Selection = { object: id, parent: from, items: [], count: 0, readAgain: false };
       own.set(id, selection);
       return { selection, first: true };
     };

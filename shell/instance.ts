@@ -19,6 +19,11 @@ export interface Instance {
   lines: string[];
   /** A set size, which stays whatever the text. */
   fixedSize: boolean;
+  /** Where its pixels may reach, in layout pixels: its box, and for a text the glyphs' overhang too. */
+  inkLeft: number;
+  inkTop: number;
+  inkRight: number;
+  inkBottom: number;
 }
 
 export function blankInstance(): Instance {
@@ -37,6 +42,10 @@ export function blankInstance(): Instance {
     text: '',
     lines: [],
     fixedSize: false,
+    inkLeft: 0,
+    inkTop: 0,
+    inkRight: 0,
+    inkBottom: 0,
   };
 }
 

@@ -64,6 +64,12 @@ function holds(condition: CompiledCondition, scene: SceneInstance, context: Fram
         scene.time - (scene.timerStarts[condition.timer] ?? 0) >= condition.ms - TIME_EPSILON_MS
       );
     case 'anyVisible':
+      if (condition.first && !condition.selection.readAgain) {
+        const { parent, object } = condition.selection;
+        return parent
+          ? anyVisible(parent.items, parent.count)
+          : anyVisible(scene.byObject[object] as Instance[], -1);
+      }
       return narrow(condition.selection, condition.first, scene, null);
     case 'compare': {
       const value = scene.variables[condition.variable] ?? 0;
@@ -173,6 +179,16 @@ function narrow(
   }
   selection.count = kept;
   return kept > 0;
+}
+
+/** Whether one live instance of the first `count` (all when negative) is visible: a pile answers at once. */
+function anyVisible(instances: readonly Instance[], count: number): boolean {
+  const end = count < 0 ? instances.length : count;
+  for (let i = 0; i < end; i++) {
+    const instance = instances[i] as Instance;
+    if (instance.alive && instance.visible) return true;
+  }
+  return false;
 }
 
 function isUnder(instance: Instance, pointer: PointerState): boolean {

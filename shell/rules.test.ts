@@ -198,6 +198,24 @@ describe('selections', () => {
     expect(h.variable('seen')).toBe(0); // the parent's selection held only the tapped token, now hidden
   });
 
+  it.each([
+    ['its own later action', [rule([anyVisible('token1')], [deleteObject('token1')])]],
+    ['a sub-rule', [rule([anyVisible('token1')], [], [rule([], [deleteObject('token1')])])]],
+  ])('hands only the visible instances of a visibility test to %s', (_, rules) => {
+    const h = fixture([
+      rule([sceneJustBegan()], [create('token1', 0, 400), create('token1', 200, 400)]),
+      rule([tapOn('token1')], [hide('token1')]),
+      rule([variableIs('go', '=', 1)], [], rules),
+      rule([tapOn('box')], [addTo('go', 1)]),
+      rule([variableIs('never', '=', 1)], [show('token1')]), // keeps hidden tokens around to look at
+    ]);
+    h.frame();
+    h.tapAt(205, 405);
+    h.tapAt(10, 10);
+    h.frame();
+    expect(h.instances('token1').map((t) => [t.x, t.visible])).toEqual([[200, false]]);
+  });
+
   it('drops hidden instances that nothing can show again', () => {
     const h = fixture([
       rule([sceneJustBegan()], [create('token1', 0, 400), create('token2', 0, 400)]),
@@ -301,20 +319,21 @@ describe('selections', () => {
   });
 });
 
-describe('instances that nothing can tell apart', () => {
-  it('keeps only the newest of visible sprites of one object at one place', () => {
+describe('instances that look alike', () => {
+  it('keeps every instance created, in order, also on top of an identical one', () => {
     const h = fixture([
       rule([sceneJustBegan()], [create('token1', 5, 5), create('token2', 5, 5), create('token1', 5, 5)]),
-      rule([sceneJustBegan()], [create('token1', 6, 5)]),
+      rule([sceneJustBegan()], [create('token1', 5, 5)]),
     ]);
     h.frame();
-    expect(h.instances().map((i) => [i.object, i.x])).toEqual([
-      ['token2', 5],
-      ['token1', 5],
-      ['token1', 6],
-      ['box', 0],
-      ['lid', 50],
-      ['label', 300],
+    expect(h.instances().map((i) => [i.object, i.x, i.visible])).toEqual([
+      ['token1', 5, true],
+      ['token2', 5, true],
+      ['token1', 5, true],
+      ['token1', 5, true],
+      ['box', 0, true],
+      ['lid', 50, true],
+      ['label', 300, true],
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { SceneProgram } from './compile';
+import { Damage } from './damage';
 import { blankInstance, drawsBefore, type Instance } from './instance';
 import type { TextMeasurer } from './ports';
 import type { ObjectDefinition, PlacedInstance } from './definitions';
@@ -10,6 +11,13 @@ export interface Sizing {
   readonly measurer: TextMeasurer;
 }
 
+/**
+ * How far past its advances and line box a glyph may draw, in ems. The bundled faces' outlines reach
+ * 0.13 em past them at most (italic slants, side bearings), and none past the line box; the rest is room
+ * for anti-aliasing and for a stand-in font.
+ */
+const TEXT_INK_MARGIN = 0.25;
+
 export type SceneChange = { readonly change: 'push' | 'replace'; readonly scene: string };
 
 /** The running copy of one scene definition. Two instances of one scene share nothing but the program. */
@@ -17,8 +25,6 @@ export class SceneInstance {
   readonly name: string;
   /** Live instances per object id, in order of joining. */
   readonly byObject: Instance[][];
-  /** Live instances in drawing order. */
-  readonly drawList: Instance[] = [];
   readonly variables: Float64Array;
   readonly timerStarts: Float64Array;
   readonly timerRunning: Uint8Array;
@@ -38,7 +44,15 @@ export class SceneInstance {
   changes = 0;
   /** The first scene change asked for in this frame; it takes effect at the end of the frame. */
   change: SceneChange | null = null;
+  /** What this frame changed on screen, for a renderer that redraws only that. */
+  readonly damage = new Damage();
   private serial = 0;
+  /** In drawing order; dead ones stay until it is next read, so a frame that hides a tall pile object by
+   * object walks it once. */
+  private readonly drawing: Instance[] = [];
+  private drawingHasDead = false;
+  /** Objects whose lists hold dead instances, marked during one removal. */
+  private readonly objectHasDead: Uint8Array;
   /** Recycled instances per object, and those released this frame (still in some selection). */
   private readonly pool: Instance[][];
   private readonly released: Instance[] = [];
@@ -50,12 +64,19 @@ export class SceneInstance {
     const { definition, objects } = program;
     this.name = definition.name;
     this.byObject = objects.map(() => []);
+    this.objectHasDead = new Uint8Array(objects.length);
     this.pool = objects.map(() => []);
     this.variables = new Float64Array(program.variableIds.size);
     this.timerStarts = new Float64Array(program.timerCount);
     this.timerRunning = new Uint8Array(program.timerCount);
     this.guardReached = new Float64Array(program.guardCount).fill(-Infinity);
     for (const placed of definition.instances) this.place(placed);
+  }
+
+  /** Live instances in drawing order. */
+  get drawList(): Instance[] {
+    this.dropDeadFromDrawing();
+    return this.drawing;
   }
 
   get firstFrame(): boolean {
@@ -65,6 +86,9 @@ export class SceneInstance {
   /** Starts a frame: instances released last frame can no longer be in any selection. */
   beginFrame(): void {
     this.frame++;
+    this.damage.clear();
+    // Before recycling: a recycled instance must not stand in the drawing at its old place too.
+    this.dropDeadFromDrawing();
     for (const instance of this.released) this.pool[instance.object]?.push(instance);
     this.released.length = 0;
   }
@@ -75,20 +99,22 @@ export class SceneInstance {
     this.init(instance, object, x, y, 0, layer);
     instance.created = true;
     this.sizeToContent(instance);
-    this.dropTwinsOf(instance);
     this.join(instance);
   }
 
   setVisible(instance: Instance, visible: boolean): void {
     if (instance.visible === visible) return;
     instance.visible = visible;
+    this.damage.add(instance);
     this.revision++;
   }
 
   setText(instance: Instance, text: string): void {
     if (instance.text === text) return;
+    if (instance.visible) this.damage.add(instance);
     instance.text = text;
     this.sizeToContent(instance);
+    if (instance.visible) this.damage.add(instance);
     this.revision++;
   }
 
@@ -99,11 +125,18 @@ export class SceneInstance {
       const instance = instances[i];
       if (!instance?.alive) continue;
       this.retire(instance);
+      this.objectHasDead[instance.object] = 1;
       removed++;
     }
-    if (removed > 0) {
-      this.changes++;
-      this.compact();
+    if (removed === 0) return;
+    this.changes++;
+    this.drawingHasDead = true;
+    const marks = this.objectHasDead;
+    for (let object = 0; object < marks.length; object++) {
+      if (marks[object] === 0) continue;
+      marks[object] = 0;
+      const list = this.byObject[object];
+      if (list) compactAlive(list);
     }
   }
 
@@ -146,6 +179,31 @@ export class SceneInstance {
   }
 
   private sizeToContent(instance: Instance): void {
+    this.sizeBox(instance);
+    const { x, y, width, height } = instance;
+    const definition = this.definitionOf(instance);
+    if (definition.kind !== 'text') {
+      instance.inkLeft = x;
+      instance.inkTop = y;
+      instance.inkRight = x + width;
+      instance.inkBottom = y + height;
+      return;
+    }
+    // Wrapped lines may run past a set size: a word longer than the line, more lines than fit.
+    const { measurer } = this.sizing;
+    let inkWidth = width;
+    if (instance.fixedSize) {
+      for (const line of instance.lines) inkWidth = Math.max(inkWidth, measurer.width(line, definition));
+    }
+    const inkHeight = Math.max(height, instance.lines.length * measurer.lineHeight(definition));
+    const margin = TEXT_INK_MARGIN * definition.size;
+    instance.inkLeft = x - margin;
+    instance.inkTop = y - margin;
+    instance.inkRight = x + inkWidth + margin;
+    instance.inkBottom = y + inkHeight + margin;
+  }
+
+  private sizeBox(instance: Instance): void {
     const definition = this.definitionOf(instance);
     switch (definition.kind) {
       case 'sprite': {
@@ -175,40 +233,19 @@ export class SceneInstance {
     }
   }
 
-  /**
-   * A visible sprite with the same picture, place and size as the new one is hidden under it and answers
-   * every condition as it does, so no rule and no pixel can tell them apart: keep only the newest. This
-   * bounds a table that a player keeps dealing onto without waiting for it to clear.
-   */
-  private dropTwinsOf(instance: Instance): void {
-    if (this.definitionOf(instance).kind !== 'sprite') return;
-    let dropped = 0;
-    for (const other of this.byObject[instance.object] ?? []) {
-      if (
-        other.visible &&
-        other.x === instance.x &&
-        other.y === instance.y &&
-        other.z === instance.z &&
-        other.layer === instance.layer &&
-        other.width === instance.width &&
-        other.height === instance.height
-      ) {
-        this.retire(other);
-        dropped++;
-      }
-    }
-    if (dropped > 0) this.compact();
-  }
-
   private retire(instance: Instance): void {
     instance.alive = false;
-    if (instance.visible) this.revision++;
+    if (instance.visible) {
+      this.damage.add(instance);
+      this.revision++;
+    }
     if (instance.created) this.released.push(instance);
   }
 
-  private compact(): void {
-    compactAlive(this.drawList);
-    for (const list of this.byObject) compactAlive(list);
+  private dropDeadFromDrawing(): void {
+    if (!this.drawingHasDead) return;
+    compactAlive(this.drawing);
+    this.drawingHasDead = false;
   }
 
   private join(instance: Instance): void {
@@ -219,6 +256,7 @@ export class SceneInstance {
     list.push(instance);
     for (let i = list.length - 1; i > at; i--) list[i] = list[i - 1] as Instance;
     list[at] = instance;
+    if (instance.visible) this.damage.add(instance);
     this.revision++;
   }
 }

@@ -52,10 +52,10 @@ describe('a practice table', () => {
     expect(cards(h).every((c) => c.x === 280 && c.y === 150)).toBe(true);
   });
 
-  it('shows the latest card on top, also when its card object already shows beneath', () => {
+  it('keeps every dealt card, the latest on top, also when its card object already shows beneath', () => {
     const h = practice();
     h.deal(5, 9, 5);
-    expect(shownCards(h)).toEqual(['Object9', 'Object5']);
+    expect(shownCards(h)).toEqual(['Object5', 'Object9', 'Object5']);
     expect(h.variable('count')).toBe(1); // 5: +1; 9: +1 -1 over it; 5 again: +1 -1 once more
   });
 

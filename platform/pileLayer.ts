@@ -1,0 +1,334 @@
+import type { Instance } from '../shell/instance';
+import type { SceneInstance } from '../shell/sceneInstance';
+import type { InstancePainter } from './instancePainter';
+
+/**
+ * The pile: the region of device pixels that the visible created instances cover, and the canvas as it
+ * stands there once everything up to the newest of them is drawn, in order.
+ *
+ * While nothing drawn after the pile reaches its region, the game canvas itself holds that picture, and a
+ * new card is drawn straight onto it. Once something does, the picture lives in a layer: taken from the
+ * canvas while it still holds it, new cards drawn onto it, copied back under what lies above. Either way
+ * a new card meets the same pixels as in a redraw of the whole pile in order, so it gives the same bytes.
+ * The layer keeps the canvas's own pixel grid from its top-left corner: Chromium does not rasterise a
+ * picture shifted by whole pixels to the same bytes. Only a change at or under the pile within its region
+ * draws the pile afresh from the drawing list.
+ */
+export class PileLayer {
+  /** Whether there is a pile: created instances showing. */
+  ready = false;
+  /** Whether the layer holds the pile's picture; when not, the canvas does. */
+  layered = false;
+  left = 0;
+  top = 0;
+  right = 0;
+  bottom = 0;
+  private readonly context: CanvasRenderingContext2D;
+  /** The drawing-order place of the pile's newest instance. */
+  private layer = 0;
+  private z = 0;
+  private serial = -1;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly painter: InstancePainter,
+  ) {
+    const context = canvas.getContext('2d', { alpha: false });
+    if (!context) throw new Error('no 2D canvas for the pile');
+    this.context = context;
+  }
+
+  /** The index of the pile's newest instance: the last visible one a rule created; -1 for none. */
+  static topOf(list: readonly Instance[]): number {
+    for (let i = list.length - 1; i >= 0; i--) {
+      const instance = list[i] as Instance;
+      if (instance.created && instance.visible) return i;
+    }
+    return -1;
+  }
+
+  /** During a whole redraw, once the pile's newest is drawn: the canvas's pixels over the pile are its picture. */
+  capture(source: HTMLCanvasElement, list: readonly Instance[], top: number): void {
+    this.cover(list, top);
+    // With nothing drawn over it, the canvas itself keeps the picture.
+    if (this.coveredFrom(list, top + 1, list.length)) this.copyFrom(source);
+    else this.layered = false;
+    this.holdUpTo(list, top);
+  }
+
+  forget(): void {
+    this.ready = false;
+    this.layered = false;
+  }
+
+  /**
+   * Brings the pile up to this frame, before any of the frame's rectangles is painted: new cards onto the
+   * canvas or the layer. Returns whether the pile's region must be painted whole (it was drawn afresh).
+   */
+  follow(
+    scene: SceneInstance,
+    background: string,
+    game: HTMLCanvasElement,
+    onGame: CanvasRenderingContext2D,
+  ): boolean {
+    const list = scene.drawList;
+    const top = PileLayer.topOf(list);
+    if (top < 0) {
+      this.forget();
+      return false;
+    }
+    if (!this.ready && this.startOnCanvas(scene, top, onGame)) return false;
+    // The canvas holds the pile's picture now if nothing after the pile reached it in the last frame.
+    const onCanvas = this.ready && !this.layered;
+    if (!this.ready || this.touchedBeneath(scene) || !this.joinsWithin(list, top)) {
+      this.build(scene, top, background);
+      return true;
+    }
+    const from = this.indexAfterTop(list);
+    if (onCanvas && this.coveredFrom(list, top + 1, list.length)) {
+      this.copyFrom(game);
+      this.layered = true;
+    }
+    if (from <= top) {
+      const context = this.layered ? this.context : onGame;
+      if (!this.layered) this.clipTo(onGame);
+      this.painter.prepare(context);
+      this.painter.useLayout(context, 0, 0);
+      this.paintRange(scene, context, from, top);
+      if (!this.layered) onGame.restore();
+      this.holdUpTo(list, top);
+    }
+    return false;
+  }
+
+  /**
+   * A pile that begins this frame goes straight onto the canvas when the only change within its region
+   * is the pile itself and nothing drawn after it reaches there: the canvas then holds, beneath it,
+   * exactly what a whole redraw would have drawn before it.
+   */
+  private startOnCanvas(scene: SceneInstance, top: number, onGame: CanvasRenderingContext2D): boolean {
+    const list = scene.drawList;
+    let first = 0;
+    while (!((list[first] as Instance).created && (list[first] as Instance).visible)) first++;
+    this.cover(list, top);
+    const { damage } = scene;
+    const { painter } = this;
+    const start = list[first] as Instance;
+    const end = list[top] as Instance;
+    for (let i = 0; i < damage.count; i++) {
+      const b = painter.boundsOf(damage.left(i), damage.top(i), damage.right(i), damage.bottom(i));
+      if (!(b.left < this.right && this.left < b.right && b.top < this.bottom && this.top < b.bottom))
+        continue;
+      const inPile =
+        damage.drawsNoLaterThan(i, end.layer, end.z, end.serial) &&
+        !damage.drawsNoLaterThan(i, start.layer, start.z, start.serial - 1);
+      if (!inPile) return false;
+    }
+    for (let i = first; i <= top; i++) {
+      const instance = list[i] as Instance;
+      if (
+        instance.visible &&
+        !instance.created &&
+        painter.reaches(instance, this.left, this.top, this.right, this.bottom)
+      ) {
+        return false;
+      }
+    }
+    if (this.coveredFrom(list, top + 1, list.length)) return false;
+    this.clipTo(onGame);
+    painter.prepare(onGame);
+    painter.useLayout(onGame, 0, 0);
+    this.paintRange(scene, onGame, first, top);
+    onGame.restore();
+    this.holdUpTo(list, top);
+    this.layered = false;
+    return true;
+  }
+
+  overlaps(left: number, top: number, right: number, bottom: number): boolean {
+    return this.ready && this.left < right && left < this.right && this.top < bottom && top < this.bottom;
+  }
+
+  contains(left: number, top: number, right: number, bottom: number): boolean {
+    return this.ready && this.left <= left && right <= this.right && this.top <= top && bottom <= this.bottom;
+  }
+
+  /** The index in the drawing list just after the pile's newest instance. */
+  indexAfterTop(list: readonly Instance[]): number {
+    const { layer, z, serial } = this;
+    let low = 0;
+    let high = list.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      const instance = list[middle] as Instance;
+      const before =
+        instance.layer !== layer
+          ? instance.layer < layer
+          : instance.z !== z
+            ? instance.z < z
+            : instance.serial <= serial;
+      if (before) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** Copies the layer's picture of the pile onto the game canvas, whose transform is the identity. */
+  copyOnto(context: CanvasRenderingContext2D): void {
+    context.imageSmoothingEnabled = false;
+    const { left, top } = this;
+    const width = this.right - left;
+    const height = this.bottom - top;
+    context.drawImage(this.canvas, left, top, width, height, left, top, width, height);
+    this.painter.prepare(context);
+  }
+
+  /** After a frame is painted: whether the canvas still holds the pile's picture, or only the layer. */
+  settle(list: readonly Instance[]): void {
+    if (!this.ready) return;
+    const after = this.indexAfterTop(list);
+    if (!this.coveredFrom(list, after, list.length)) this.layered = false;
+  }
+
+  /** Saves the context's state and clips it to the pile's region; the caller restores it. */
+  private clipTo(context: CanvasRenderingContext2D): void {
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.beginPath();
+    context.rect(this.left, this.top, this.right - this.left, this.bottom - this.top);
+    context.clip();
+  }
+
+  /** Whether anything visible drawn in the list's range [from, to) reaches the pile's region. */
+  private coveredFrom(list: readonly Instance[], from: number, to: number): boolean {
+    for (let i = from; i < to; i++) {
+      const instance = list[i] as Instance;
+      if (instance.visible && this.painter.reaches(instance, this.left, this.top, this.right, this.bottom)) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Whether every instance that joined the pile lies within its region, so it need not be drawn afresh. */
+  private joinsWithin(list: readonly Instance[], top: number): boolean {
+    const from = this.indexAfterTop(list);
+    if (from > top + 1) return false;
+    for (let i = from; i <= top; i++) {
+      const instance = list[i] as Instance;
+      if (!instance.visible) continue;
+      const b = this.painter.boundsOf(
+        instance.inkLeft,
+        instance.inkTop,
+        instance.inkRight,
+        instance.inkBottom,
+      );
+      if (!instance.created) {
+        // Something else joined in between: fine only where it stays out of the pile.
+        if (b.left < this.right && this.left < b.right && b.top < this.bottom && this.top < b.bottom)
+          return false;
+        continue;
+      }
+      if (b.left < this.left || b.top < this.top || b.right > this.right || b.bottom > this.bottom)
+        return false;
+    }
+    return true;
+  }
+
+  /** Whether this frame changed, within the region, anything drawn at or before the pile's newest. */
+  private touchedBeneath(scene: SceneInstance): boolean {
+    const { damage } = scene;
+    const { painter } = this;
+    for (let i = 0; i < damage.count; i++) {
+      if (!damage.drawsNoLaterThan(i, this.layer, this.z, this.serial)) continue;
+      const b = painter.boundsOf(damage.left(i), damage.top(i), damage.right(i), damage.bottom(i));
+      if (b.left < this.right && this.left < b.right && b.top < this.bottom && this.top < b.bottom)
+        return true;
+    }
+    return false;
+  }
+
+  /** Draws the background and everything up to the pile's newest, in order, into the layer. */
+  private build(scene: SceneInstance, top: number, background: string): void {
+    const list = scene.drawList;
+    this.cover(list, top);
+    this.fit();
+    const { context, painter } = this;
+    painter.prepare(context);
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.fillStyle = background;
+    context.fillRect(this.left, this.top, this.right - this.left, this.bottom - this.top);
+    painter.useLayout(context, 0, 0);
+    this.paintRange(scene, context, 0, top);
+    this.holdUpTo(list, top);
+    this.layered = true;
+  }
+
+  private copyFrom(source: HTMLCanvasElement): void {
+    this.fit();
+    const { context, left, top } = this;
+    const width = this.right - left;
+    const height = this.bottom - top;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.globalCompositeOperation = 'copy';
+    context.drawImage(source, left, top, width, height, left, top, width, height);
+    context.globalCompositeOperation = 'source-over';
+    this.layered = true;
+  }
+
+  private paintRange(
+    scene: SceneInstance,
+    context: CanvasRenderingContext2D,
+    from: number,
+    to: number,
+  ): void {
+    const list = scene.drawList;
+    const { painter } = this;
+    for (let i = from; i <= to; i++) {
+      const instance = list[i] as Instance;
+      if (instance.visible && painter.reaches(instance, this.left, this.top, this.right, this.bottom)) {
+        painter.paint(context, scene, instance);
+      }
+    }
+  }
+
+  /** Sets the region to the device pixels of every visible created instance up to the newest. */
+  private cover(list: readonly Instance[], top: number): void {
+    const { painter } = this;
+    let left = Infinity;
+    let y = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (let i = 0; i <= top; i++) {
+      const instance = list[i] as Instance;
+      if (!instance.created || !instance.visible) continue;
+      const b = painter.boundsOf(instance.inkLeft, instance.inkTop, instance.inkRight, instance.inkBottom);
+      left = Math.min(left, b.left);
+      y = Math.min(y, b.top);
+      right = Math.max(right, b.right);
+      bottom = Math.max(bottom, b.bottom);
+    }
+    this.left = left;
+    this.top = y;
+    this.right = Math.max(left + 1, right);
+    this.bottom = Math.max(y + 1, bottom);
+  }
+
+  /** Sizes the layer to reach the region, the first time it is needed: while on the canvas it is not. */
+  private fit(): void {
+    // Grown only: a canvas resized is a canvas reallocated.
+    const { canvas } = this;
+    if (canvas.width < this.right || canvas.height < this.bottom) {
+      canvas.width = Math.max(canvas.width, this.right);
+      canvas.height = Math.max(canvas.height, this.bottom);
+    }
+  }
+
+  private holdUpTo(list: readonly Instance[], top: number): void {
+    const newest = list[top] as Instance;
+    this.layer = newest.layer;
+    this.z = newest.z;
+    this.serial = newest.serial;
+    this.ready = true;
+  }
+}
