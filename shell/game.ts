@@ -90,11 +90,6 @@ export class Game {
     this.rest -= skipped;
   }
 
-  /** Forces a draw in the next frame, for when the canvas itself changed. */
-  invalidate(): void {
-    this.drawnRevision = -1;
-  }
-
   private instantiate(name: string): SceneInstance {
     const program = this.programs.get(name);
     if (!program) throw new Error(`no scene "${name}"`);
