@@ -23,17 +23,28 @@ export interface ChromiumFrameCost {
 
 const config = fileURLToPath(new URL('./browser/vite.config.ts', import.meta.url));
 
-/** Builds the bench page into a temporary folder and serves it on 127.0.0.1 for as long as `use` runs. */
-export async function withBenchPage<T>(use: (address: string) => Promise<T>): Promise<T> {
+/**
+ * Builds the bench page into a temporary folder, serves it on 127.0.0.1 and opens it in Chromium as a
+ * landscape phone for as long as `use` runs; fails if the page threw meanwhile.
+ */
+export async function withBenchPage<T>(use: (page: Page) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'tallywick-bench-'));
   try {
     await build({ configFile: config, build: { outDir } });
     const server = await preview({ configFile: config, build: { outDir } });
+    const browser = await launchBrowser();
     try {
       const address = server.resolvedUrls?.local[0];
       if (!address) throw new Error('the bench page server gave no address');
-      return await use(address);
+      const page = await (await browser.newContext(landscapePhone)).newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(address);
+      await page.evaluate(async () => void (await window.frameBench));
+      const result = await use(page);
+      return result;
     } finally {
+      await browser.close();
       await server.close();
     }
   } finally {
@@ -68,37 +79,26 @@ async function animated(page: Page, cdp: CDPSession, run: Run): Promise<number> 
 
 /** Each scene's frame in Chromium on a landscape phone's screen: the rules, and the frame with drawing. */
 export async function measureChromiumFrames(): Promise<ChromiumFrameCost[]> {
-  return withBenchPage(async (address) => {
-    const browser = await launchBrowser();
-    try {
-      const page = await (await browser.newContext(landscapePhone)).newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(address);
-      await page.evaluate(async () => void (await window.frameBench));
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-      const costs: ChromiumFrameCost[] = [];
-      for (const scene of SCENES) {
-        const states: BenchState[] = CARD_SCENES.includes(scene) ? ['at rest', 'dealing'] : ['at rest'];
-        for (const state of states) {
-          const mainThread = { none: 0, 'when changed': 0, 'every frame': 0 };
-          for (const draw of ['none', 'when changed', 'every frame'] as const) {
-            mainThread[draw] = await animated(page, cdp, [scene, state, draw, 120]);
-          }
-          costs.push({
-            scene,
-            state,
-            rules: await backToBack(page, [scene, state, 'none', 20_000]),
-            mainThread,
-          });
+  return withBenchPage(async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const costs: ChromiumFrameCost[] = [];
+    for (const scene of SCENES) {
+      const states: BenchState[] = CARD_SCENES.includes(scene) ? ['at rest', 'dealing'] : ['at rest'];
+      for (const state of states) {
+        const mainThread = { none: 0, 'when changed': 0, 'every frame': 0 };
+        for (const draw of ['none', 'when changed', 'every frame'] as const) {
+          mainThread[draw] = await animated(page, cdp, [scene, state, draw, 120]);
         }
+        costs.push({
+          scene,
+          state,
+          rules: await backToBack(page, [scene, state, 'none', 20_000]),
+          mainThread,
+        });
       }
-      if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join('; ')}`);
-      return costs;
-    } finally {
-      await browser.close();
     }
+    return costs;
   });
 }
 
@@ -115,32 +115,21 @@ export const DEAL_DRAW_SHOWING = [1, 100, 10_000] as const;
 
 /** The draw of a deal frame on a landscape phone, with piles of every height, beside a bare page's. */
 export async function measureDealDraw(): Promise<DealDrawCost> {
-  return withBenchPage(async (address) => {
-    const browser = await launchBrowser();
-    try {
-      const page = await (await browser.newContext(landscapePhone)).newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(address);
-      await page.evaluate(async () => void (await window.frameBench));
-      const size = await page.evaluate(() => {
-        const canvas = document.getElementById('game') as HTMLCanvasElement;
-        return { width: canvas.width, height: canvas.height };
-      });
-      const bare = await page.evaluate(async () => (await window.frameBench)?.bareDealDraw(60) ?? NaN);
-      const cards = [];
-      for (const showing of DEAL_DRAW_SHOWING) {
-        const samples = showing > 100 ? 30 : 60;
-        const ms = await page.evaluate(async ([n, s]) => (await window.frameBench)?.dealDraw(n, s) ?? NaN, [
-          showing,
-          samples,
-        ] as const);
-        cards.push({ showing, ms });
-      }
-      if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join('; ')}`);
-      return { ...size, bare, cards };
-    } finally {
-      await browser.close();
+  return withBenchPage(async (page) => {
+    const size = await page.evaluate(() => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      return { width: canvas.width, height: canvas.height };
+    });
+    const bare = await page.evaluate(async () => (await window.frameBench)?.bareDealDraw(60) ?? NaN);
+    const cards = [];
+    for (const showing of DEAL_DRAW_SHOWING) {
+      const samples = showing > 100 ? 30 : 60;
+      const ms = await page.evaluate(async ([n, s]) => (await window.frameBench)?.dealDraw(n, s) ?? NaN, [
+        showing,
+        samples,
+      ] as const);
+      cards.push({ showing, ms });
     }
+    return { ...size, bare, cards };
   });
 }

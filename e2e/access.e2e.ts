@@ -1,12 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { landscapePhone, launchBrowser, openGame, type GamePage } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const desktop = { viewport: { width: 1000, height: 700 } };
 const portraitPhone = { ...landscapePhone, viewport: { width: 390, height: 844 } };
@@ -90,7 +86,7 @@ async function cursorOver(game: GamePage, object: string): Promise<string> {
 
 describe('a phone held upright', () => {
   it('asks to be turned, over a game that plays on beneath, and stops asking once turned', async () => {
-    const game = await openGame(browser, { query: 'scene=SlowScene', context: portraitPhone });
+    const game = await openGame(browser(), { query: 'scene=SlowScene', context: portraitPhone });
     const message = game.page.getByText('Turn your phone sideways to play');
     expect(await message.isVisible()).toBe(true);
     await game.tap('dealButton', 'touch');
@@ -108,14 +104,14 @@ describe('a phone held upright', () => {
   });
 
   it('is no phone on a desktop: a tall window just letterboxes', async () => {
-    const game = await openGame(browser, { context: { viewport: { width: 500, height: 900 } } });
+    const game = await openGame(browser(), { context: { viewport: { width: 500, height: 900 } } });
     expect(await game.page.getByText('Turn your phone sideways to play').isVisible()).toBe(false);
     expect(game.errors).toEqual([]);
     await game.close();
   });
 
   it('shows the table in its place from the first paint: nothing shifts as the game starts', async () => {
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       query: 'scene=SlowScene',
       context: portraitPhone,
       prepare: async (context) => {
@@ -158,7 +154,7 @@ describe('full screen', () => {
     );
 
   it('is never asked for by a mouse click, and is asked for once by the first touch tap', async () => {
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       query: 'scene=SlowScene',
       context: { ...desktop, hasTouch: true },
     });
@@ -178,7 +174,7 @@ describe('full screen', () => {
   });
 
   it('is not asked for when the game runs installed in its own full-screen window', async () => {
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       query: 'scene=SlowScene',
       context: landscapePhone,
       prepare: async (context) => {
@@ -202,7 +198,7 @@ describe('full screen', () => {
 
 describe('the mouse cursor', () => {
   it('is a pointer over what a rule of the scene taps on while it shows, and an arrow elsewhere', async () => {
-    const game = await openGame(browser, { query: 'scene=SlowScene', context: desktop });
+    const game = await openGame(browser(), { query: 'scene=SlowScene', context: desktop });
     expect(await cursorOver(game, 'dealButton')).toBe('pointer');
     expect(await cursorOver(game, 'EndPractice')).toBe('pointer');
     expect(await cursorOver(game, 'HideCount')).toBe('pointer');
@@ -233,7 +229,7 @@ describe('the mouse cursor', () => {
 
 describe('the keyboard', () => {
   it('starts on the deal button in a card scene, so Space deals at once, and deals like a tap', async () => {
-    const game = await openGame(browser, { query: 'scene=FastScene', context: desktop });
+    const game = await openGame(browser(), { query: 'scene=FastScene', context: desktop });
     expect(await focusedName(game.page)).toBe('Deal a card');
     await press(game, 'Space');
     expect(await dealt(game)).toBe(1);
@@ -267,7 +263,7 @@ describe('the keyboard', () => {
   });
 
   it('moves the focus through the visible buttons in reading order, and Enter goes where a tap goes', async () => {
-    const game = await openGame(browser, { context: desktop });
+    const game = await openGame(browser(), { context: desktop });
     const order: string[] = [];
     for (let i = 0; i < 5; i++) {
       await press(game, 'Tab');
@@ -324,7 +320,7 @@ describe('the keyboard', () => {
 
 describe('screen readers', () => {
   it('find a labelled table and one named button for each thing a tap acts on', async () => {
-    const game = await openGame(browser, { context: desktop });
+    const game = await openGame(browser(), { context: desktop });
     expect(await buttonNames(game.page)).toEqual([
       'Click Here To Learn How To Count Cards',
       'Take the count test',
@@ -350,7 +346,7 @@ describe('screen readers', () => {
   });
 
   it('hear each scene, each card and the count while it shows, and never the count once hidden', async () => {
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       query: 'scene=FastScene&seed=4',
       context: desktop,
       prepare: recordAnnouncements,
@@ -385,7 +381,7 @@ describe('screen readers', () => {
   });
 
   it('hear the whole count test without its count, then the question and the verdict', async () => {
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       query: 'scene=Test&seed=8',
       context: desktop,
       prepare: recordAnnouncements,
@@ -420,7 +416,7 @@ describe('screen readers', () => {
   });
 
   it('leave the page alone while nothing changes', async () => {
-    const game = await openGame(browser, { query: 'scene=SlowScene', context: desktop });
+    const game = await openGame(browser(), { query: 'scene=SlowScene', context: desktop });
     await game.tap('dealButton');
     await game.wait(3100);
     await game.page.evaluate(() => {

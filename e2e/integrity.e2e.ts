@@ -1,18 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { landscapePhone, launchBrowser, openGame, type GamePage } from './browser';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
 import { startNetworkServer, type NetworkServer } from './networkServer';
 import { cachedHashes, dist, precachedHashes } from './offlineFiles';
 import { drawnShare } from './pixels';
 
-let browser: Browser;
+const browser = useBrowser();
 let server: NetworkServer;
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await startNetworkServer({ kind: 'host', dir: dist });
 });
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 beforeEach(() => {
@@ -38,7 +36,7 @@ async function installEnded(page: Page): Promise<'active' | 'none'> {
 }
 
 const open = (query: string): Promise<GamePage> =>
-  openGame(browser, { baseUrl: server.url, query, context: landscapePhone, fakeClock: false });
+  openGame(browser(), { baseUrl: server.url, query, context: landscapePhone, fakeClock: false });
 
 /** The next launch, with the network mended, installs the build whole and plays offline with every picture. */
 async function mendedLaunchPlays(game: GamePage): Promise<void> {

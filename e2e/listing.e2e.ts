@@ -1,16 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { shots } from '../tools/screenshots/shots';
-import { landscapePhone, launchBrowser, openGame } from './browser';
+import { landscapePhone, openGame, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 it('describes itself to search and to the install dialog, with screenshots of the running game', async () => {
-  const game = await openGame(browser, { context: landscapePhone });
+  const game = await openGame(browser(), { context: landscapePhone });
   const cdp = await game.context.newCDPSession(game.page);
   const { url, errors } = await cdp.send('Page.getAppManifest');
   expect(errors).toEqual([]);

@@ -1,18 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, type OpenOptions } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openGame, type OpenOptions, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const FALLBACK = 'The game could not start. Check the connection, then reload the page.';
 const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
 
 const open = (options: Partial<OpenOptions>) =>
-  openGame(browser, { context: desk, fakeClock: false, firstFrame: false, ...options });
+  openGame(browser(), { context: desk, fakeClock: false, firstFrame: false, ...options });
 
 describe('a page that is never blank', () => {
   it('says so in words when the main script fails to load', async () => {
@@ -21,6 +16,7 @@ describe('a page that is never blank', () => {
         await context.route(/\/build\/index-[^/]*\.js$/, (route) => route.abort());
       },
     });
+    await game.page.waitForLoadState('load');
     const fallback = game.page.locator('#fallback');
     await expect.poll(() => fallback.isVisible(), { timeout: 6000 }).toBe(true);
     expect(await fallback.innerText()).toBe(FALLBACK);
@@ -37,6 +33,8 @@ describe('a page that is never blank', () => {
         });
       },
     });
+    // Styled first: before its style sheet a page shows every line, which proves nothing.
+    await game.page.waitForLoadState('load');
     const fallback = game.page.locator('#fallback');
     await expect.poll(() => fallback.isVisible(), { timeout: 1500 }).toBe(true);
     expect(await fallback.innerText()).toBe(FALLBACK);

@@ -1,13 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../shell/random';
-import { landscapePhone, launchBrowser, openGame, type GamePage } from './browser';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 interface Difference {
   readonly bytes: number;
@@ -66,7 +62,7 @@ describe('drawing only what changed', () => {
     ['FastScene', 6],
     ['Test', 7],
   ])('paints %s, after every step of random play, exactly as a whole redraw would', async (scene, seed) => {
-    const game = await openGame(browser, { query: `scene=${scene}&seed=${seed}`, context: landscapePhone });
+    const game = await openGame(browser(), { query: `scene=${scene}&seed=${seed}`, context: landscapePhone });
     await play(game, seed, 30, async () => expect(await againstWholeRedraw(game.page)).toEqual(same));
     expect(await game.variable('CardsDelt')).toBeGreaterThan(8);
     expect(game.errors).toEqual([]);
@@ -74,7 +70,7 @@ describe('drawing only what changed', () => {
   });
 
   it('paints the count test exactly through the question over the pile, the answer and the verdict', async () => {
-    const game = await openGame(browser, { query: 'scene=Test&seed=11', context: landscapePhone });
+    const game = await openGame(browser(), { query: 'scene=Test&seed=11', context: landscapePhone });
     for (let i = 0; i < 52; i++) {
       await game.tap('dealButton', 'touch');
       if (i >= 50) expect(await againstWholeRedraw(game.page)).toEqual(same);
@@ -92,7 +88,7 @@ describe('drawing only what changed', () => {
   it.each(['NewScene', 'Learn'])(
     'draws %s again, at rest, when its lost canvas comes back',
     async (scene) => {
-      const game = await openGame(browser, { query: `scene=${scene}`, context: landscapePhone });
+      const game = await openGame(browser(), { query: `scene=${scene}`, context: landscapePhone });
       await game.wait(500);
       expect(await againstWholeRedraw(game.page)).toEqual(same);
       expect(game.errors).toEqual([]);
@@ -101,7 +97,7 @@ describe('drawing only what changed', () => {
   );
 
   it('keeps a pile of repeated cards exact, and draws the canvas again when a resize clears it', async () => {
-    const game = await openGame(browser, { query: 'scene=SlowScene&seed=3', context: landscapePhone });
+    const game = await openGame(browser(), { query: 'scene=SlowScene&seed=3', context: landscapePhone });
     for (let i = 0; i < 40; i++) await game.tap('dealButton', 'touch');
     const cards = (await game.instances()).filter((i) => i.object.startsWith('Object') && i.visible);
     expect(cards).toHaveLength(40);

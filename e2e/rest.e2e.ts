@@ -1,12 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, type GamePage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openGame, type GamePage, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 declare global {
   interface Window {
@@ -51,7 +46,7 @@ async function expectAsleep(game: GamePage): Promise<void> {
 
 describe('asleep at rest', () => {
   it('on the home screen', async () => {
-    const game = await openGame(browser);
+    const game = await openGame(browser());
     expect(await game.scene()).toBe('NewScene');
     await expectAsleep(game);
     await game.tap('slowButton');
@@ -65,7 +60,7 @@ describe('asleep at rest', () => {
     ['NormalScene', 1000],
     ['FastScene', 500],
   ])('at a %s table that cleared, which clears %i ms after the latest deal', async (scene, delayMs) => {
-    const game = await openGame(browser, { query: `scene=${scene}` });
+    const game = await openGame(browser(), { query: `scene=${scene}` });
     await game.wait(200);
     await countWakeUps(game);
     // Drawn at once, in the release's own task: the page clock has not moved.
@@ -93,7 +88,7 @@ describe('asleep at rest', () => {
   });
 
   it("at the test's question, which still takes its answer", async () => {
-    const game = await openGame(browser, { query: 'scene=Test&seed=8' });
+    const game = await openGame(browser(), { query: 'scene=Test&seed=8' });
     for (let deal = 0; deal < 52; deal++) await game.tap('dealButton');
     expect(await game.shownText('Question')).toBe('IS THE COUNT HI, LOW, OR ZERO?');
     await game.wait(1100);
@@ -107,7 +102,7 @@ describe('asleep at rest', () => {
 
 describe('a tap drawn at once', () => {
   it('runs at once after a whole frame interval, and a release within the interval at its end', async () => {
-    const game = await openGame(browser, { query: 'scene=NormalScene' });
+    const game = await openGame(browser(), { query: 'scene=NormalScene' });
     await game.wait(200);
     const centreOf = async (object: string) => {
       const [shown] = await game.instances(object);

@@ -3,10 +3,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../content/settings';
-import { landscapePhone, launchBrowser, openGame, type GamePage } from './browser';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
 import { startNetworkServer, type NetworkServer } from './networkServer';
 import { cachedHashes, dist, precachedHashes } from './offlineFiles';
 import { drawnShare } from './pixels';
@@ -17,7 +17,7 @@ const V2_AD_UNIT = 'ca-app-pub-2/2';
 /** The tests' own build, from .env.test. */
 const V1_AD_UNIT = settings.interstitialAdUnit;
 
-let browser: Browser;
+const browser = useBrowser();
 let server: NetworkServer;
 let v2: string;
 beforeAll(async () => {
@@ -39,11 +39,9 @@ beforeAll(async () => {
       stdio: 'pipe',
     },
   );
-  browser = await launchBrowser();
   server = await startNetworkServer({ kind: 'host', dir: dist });
 }, 120_000);
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
   if (v2) rmSync(v2, { recursive: true, force: true });
 });
@@ -90,7 +88,11 @@ const adUnits = async (game: GamePage): Promise<string[]> =>
 
 describe('a new build reaches the installed game', () => {
   it('between runs: version 2 takes over as the home screen begins, never in a run, and plays offline', async () => {
-    const game = await openGame(browser, { baseUrl: server.url, context: landscapePhone, fakeClock: false });
+    const game = await openGame(browser(), {
+      baseUrl: server.url,
+      context: landscapePhone,
+      fakeClock: false,
+    });
     const { page, context } = game;
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -150,7 +152,7 @@ describe('a new build reaches the installed game', () => {
 
   it('at the next launch, if no home screen came first', async () => {
     server.mode = { kind: 'host', dir: dist };
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       baseUrl: server.url,
       context: landscapePhone,
       fakeClock: false,
@@ -183,7 +185,11 @@ describe('a new build reaches the installed game', () => {
 
   it('a new build that meets a captive portal is not installed, and the installed one keeps running', async () => {
     server.mode = { kind: 'host', dir: dist };
-    const game = await openGame(browser, { baseUrl: server.url, context: landscapePhone, fakeClock: false });
+    const game = await openGame(browser(), {
+      baseUrl: server.url,
+      context: landscapePhone,
+      fakeClock: false,
+    });
     const { page } = game;
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
