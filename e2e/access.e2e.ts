@@ -262,6 +262,21 @@ describe('the keyboard', () => {
     await game.close();
   });
 
+  it('rings the focused object for a player on keys only, never for a finger', async () => {
+    const game = await openGame(browser(), { query: 'scene=SlowScene', context: landscapePhone });
+    const ring = () =>
+      game.page.evaluate(() => getComputedStyle(document.activeElement ?? document.body).outlineStyle);
+    expect(await focusedName(game.page)).toBe('Deal a card');
+    await game.tap('dealButton', 'touch');
+    expect([await dealt(game), await ring()]).toEqual([1, 'none']);
+    await press(game, 'Tab');
+    expect(await ring()).toBe('solid');
+    await game.tap('HideCount', 'touch');
+    expect(await ring()).toBe('none');
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+
   it('moves the focus through the visible buttons in reading order, and Enter goes where a tap goes', async () => {
     const game = await openGame(browser(), { context: desktop });
     const order: string[] = [];

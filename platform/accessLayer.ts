@@ -50,6 +50,9 @@ export class AccessLayer {
     this.controls.addEventListener('keydown', (event) => {
       if (event.repeat && (event.key === 'Enter' || event.key === ' ')) event.preventDefault();
     });
+    // The focus ring is for players on keys: a finger or a mouse never sees it round the focused object.
+    page.addEventListener('keydown', () => this.controls.classList.add('keys'), true);
+    page.addEventListener('pointerdown', () => this.controls.classList.remove('keys'), true);
   }
 
   /** Mirrors the scene if it changed since the last call. */
