@@ -9,6 +9,7 @@ import { CanvasRenderer } from './canvasRenderer';
 import { FONT_FACE_COUNT } from './fonts';
 import { FrameLoop } from './frameLoop';
 import { fullScreenOnFirstTouch } from './fullScreen';
+import type { ImageStore } from './images';
 import { inspector, type Inspector } from './inspector';
 import { loadGame } from './loading';
 import { behaveLikeAGame } from './pageGuards';
@@ -73,10 +74,10 @@ async function launch(): Promise<void> {
     });
   };
   // A build left waiting takes over before the old one serves this launch anything more: while it is
-  // busy serving, the browser holds the new one back.
-  const loading = updates.checked.then(() =>
-    loadGame({ window, document, settled: progress }, sheets, otherSheets),
-  );
+  // busy serving, the browser holds the new one back. Without a worker serving the page, at once.
+  const load = (): Promise<ImageStore> =>
+    loadGame({ window, document, settled: progress }, sheets, otherSheets);
+  const loading = updates.checked ? updates.checked.then(load) : load();
 
   behaveLikeAGame(window);
   fullScreenOnFirstTouch(window, document);

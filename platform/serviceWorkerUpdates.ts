@@ -6,9 +6,10 @@ export interface Updates {
   register(sheetSet: string): void;
   /**
    * Settles once the launch has looked for a build left waiting by an earlier session; while that one
-   * takes over (and the page reloads) it holds the game back a moment.
+   * takes over (and the page reloads) it holds the game back a moment. Null when no worker serves the
+   * page, so none can hold a waiting one back: the launch need not wait to load.
    */
-  readonly checked: Promise<void>;
+  readonly checked: Promise<void> | null;
   /** The game has started: from now on a new build waits for `betweenRuns`. */
   started(): void;
   /**
@@ -39,7 +40,7 @@ export function serviceWorkerUpdates(
   page: Document,
   reload: () => void,
 ): Updates {
-  if (!workers) return { checked: Promise.resolve(), register: ignore, started: ignore, sceneBegan: ignore };
+  if (!workers) return { checked: null, register: ignore, started: ignore, sceneBegan: ignore };
   // A page loaded without a worker took its files from the network, not from a build the worker holds.
   const controlled = workers.controller !== null;
   let registration: ServiceWorkerRegistration | null = null;
@@ -101,7 +102,7 @@ export function serviceWorkerUpdates(
   });
 
   return {
-    checked,
+    checked: controlled ? checked : null,
     register(sheetSet) {
       // Registering again checks for a new build; a new address (the screen changed) installs afresh.
       workers
