@@ -1,9 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { preview } from 'vite';
-import { landscapePhone, launchBrowser } from '../e2e/browser';
+import { landscapePhone } from '../e2e/browser';
+import { withBuiltGame } from './builtGame';
 import { BARE_PAGE, INSTRUMENT, servePages } from './barePage';
 
 export interface IdleCost {
@@ -26,7 +23,6 @@ export interface IdleFigures {
   readonly tap: { readonly game: TapLatency; readonly bare: TapLatency };
 }
 
-const root = fileURLToPath(new URL('../', import.meta.url));
 const SECONDS = 5;
 const TAPS = 100;
 
@@ -122,13 +118,7 @@ async function tapLatency(page: Page, at: { x: number; y: number }): Promise<Tap
  * its deal button; beside them, the same for a bare Canvas 2D page.
  */
 export async function measureIdle(): Promise<IdleFigures> {
-  if (!existsSync(join(root, 'dist', 'index.html')))
-    throw new Error('no build in dist/: run `npm run build`');
-  const server = await preview({ root, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
-  const browser = await launchBrowser();
-  try {
-    const built = server.resolvedUrls?.local[0];
-    if (!built) throw new Error('the preview server gave no address');
+  return withBuiltGame(async (built, browser) => {
     const pages = await servePages(built);
     const { address } = pages;
     const game: IdleCost[] = [];
@@ -146,8 +136,5 @@ export async function measureIdle(): Promise<IdleFigures> {
     await table.context().close();
     await pages.close();
     return { game, bare, tap: { game: gameTap, bare: bareTap } };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -1,9 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { preview } from 'vite';
-import { landscapePhone, launchBrowser } from '../e2e/browser';
+import { landscapePhone } from '../e2e/browser';
+import { withBuiltGame } from './builtGame';
 import { BARE_PAGE, delayRequests, servePages } from './barePage';
 
 export interface FirstFrames {
@@ -16,7 +13,6 @@ export interface FirstFrames {
 }
 
 export const DELAY_MS = 1000;
-const root = fileURLToPath(new URL('../', import.meta.url));
 const LAUNCHES = 5;
 
 function median(values: readonly number[]): number {
@@ -44,13 +40,7 @@ async function firstFrameMs(browser: Browser, url: string, delayMs = 0): Promise
  * taken in turn, each request going through the same server; then with every request held for a second.
  */
 export async function measureFirstFrames(): Promise<FirstFrames> {
-  if (!existsSync(join(root, 'dist', 'index.html')))
-    throw new Error('no build in dist/: run `npm run build`');
-  const server = await preview({ root, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
-  const browser = await launchBrowser();
-  try {
-    const game = server.resolvedUrls?.local[0];
-    if (!game) throw new Error('the preview server gave no address');
+  return withBuiltGame(async (game, browser) => {
     const runs = {
       game: [] as number[],
       bare: [] as number[],
@@ -76,8 +66,5 @@ export async function measureFirstFrames(): Promise<FirstFrames> {
       gameDelayed: median(runs.gameDelayed),
       bareDelayed: median(runs.bareDelayed),
     };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
