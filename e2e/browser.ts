@@ -153,12 +153,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     async pointOf(object) {
       const shown = (await game.instances(object)).find((i) => i.visible);
       if (!shown) throw new Error(`nothing of ${object} shows in ${await game.scene()}`);
-      const point = await page.evaluate(([x, y]) => window.hilo?.toClient(x, y), [
-        shown.x + shown.width / 2,
-        shown.y + shown.height / 2,
-      ] as const);
-      if (!point) throw new Error('no window.hilo');
-      return point;
+      return toClient(game, shown.x + shown.width / 2, shown.y + shown.height / 2);
     },
     async tapAt(x, y, how = 'mouse') {
       await game.tapClient(await toClient(game, x, y), how);
