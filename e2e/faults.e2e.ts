@@ -86,6 +86,10 @@ describe('pictures and the font that fail', () => {
   ])(
     'pictures that %s: the loading screen says so, and once they can be had a tap starts the game with them',
     async (_, fail) => {
+      // The taps that try again land where the deal button will be, which must not deal.
+      const sighted = await open('scene=SlowScene');
+      const dealAt = await centre(sighted, 'dealButton');
+      await sighted.close();
       const game = await open('scene=SlowScene', {
         firstFrame: false,
         prepare: async (context: BrowserContext) => {
@@ -95,15 +99,16 @@ describe('pictures and the font that fail', () => {
       expect(await notice(game, 10_000)).toBe(PICTURES_FAILED);
       expect(await game.page.evaluate(() => window.hilo)).toBeUndefined();
       // A tap while they still fail tries again, and says so again.
-      await game.page.mouse.click(500, 350);
+      await game.page.mouse.click(dealAt.x, dealAt.y);
       await game.wait(100);
       expect(await notice(game, 10_000)).toBe(PICTURES_FAILED);
 
       await game.context.unrouteAll();
-      await game.page.mouse.click(500, 350);
+      await game.page.mouse.click(dealAt.x, dealAt.y);
       await firstFrame(game);
       expect(await game.page.getByRole('alert').count()).toBe(0);
       expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
+      expect(await game.variable('CardsDelt')).toBe(0);
       await deal(game, 2);
       expect(await game.shownText('CardsDelt')).toBe('Cards Delt: 2');
       expect(await drawnShare(game, (await shownCard(game)) ?? '')).toBeGreaterThan(0.5);

@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, useBrowser } from './browser';
+import { drawnShare } from './pixels';
 
 const browser = useBrowser();
 
@@ -10,6 +11,50 @@ it('opens on the home screen and follows a tap into a practice scene', async () 
   await game.tap('NormalButton');
   expect(await game.scene()).toBe('NormalScene');
   expect(await game.stack()).toEqual(['NewScene', 'NormalScene']);
+  expect(game.errors).toEqual([]);
+  await game.close();
+});
+
+/** How many of the canvas's pixels are the loading screen's yellow, of its title and its bar. */
+const yellowPixels = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i] === 248 && data[i + 1] === 231 && data[i + 2] === 28) count++;
+    }
+    return count;
+  });
+
+it('a slow launch shows the green page alone for half a second, then the loading screen until the game', async () => {
+  const held: Route[] = [];
+  let holding = true;
+  const game = await openGame(browser(), {
+    firstFrame: false,
+    context: { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' },
+    prepare: async (context) => {
+      await context.route(/\/sheets\//, (route) => (holding ? void held.push(route) : route.continue()));
+    },
+  });
+  // The script hides the page's own words as it starts, in the task that sets the loading screen's timer.
+  await game.page.waitForFunction(() => document.getElementById('fallback')?.hidden);
+  const canvas = game.page.locator('#game');
+  await game.wait(450);
+  expect(await canvas.isVisible()).toBe(false);
+  await game.wait(100);
+  expect(await canvas.isVisible()).toBe(true);
+  expect(await yellowPixels(game.page)).toBeGreaterThan(1000);
+  holding = false;
+  for (const route of held.splice(0)) await route.continue();
+  await expect
+    .poll(async () => {
+      await game.wait(100);
+      return game.page.evaluate(() => window.hilo?.frame() ?? 0);
+    })
+    .toBeGreaterThan(0);
+  expect(await game.scene()).toBe('NewScene');
+  expect(await drawnShare(game, 'NormalButton')).toBeGreaterThan(0.5);
   expect(game.errors).toEqual([]);
   await game.close();
 });

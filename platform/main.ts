@@ -30,6 +30,8 @@ declare global {
 const { settings } = tallywick;
 /** A new build takes over only as this scene begins, when no run is in play. */
 const HOME_SCENE = 'NewScene';
+/** How long a launch goes before its loading screen shows. */
+const LOADING_SCREEN_DELAY_MS = 500;
 
 /** `scene=<name>` opens one of the scenes instead of the start scene; `seed=<n>` fixes the card draws. */
 function launchOptions(search: string): { start: string; seed: number | null } {
@@ -51,9 +53,9 @@ async function launch(): Promise<void> {
   // The dev server builds no worker.
   const workers = import.meta.env.PROD ? (navigator as Partial<Navigator>).serviceWorker : undefined;
   const updates = serviceWorkerUpdates(workers, document, () => location.reload());
-  // Asked for before anything else: setting up the canvas and drawing the first loading screen take a
-  // good share of the launch. A few sheets rather than a file a picture, since requests, not bytes, held
-  // the launch back; on a dense screen, the set with the sharper copies. The page announced the same set.
+  // Asked for before anything else: setting up the canvas and the game take a good share of the launch.
+  // A few sheets rather than a file a picture, since requests, not bytes, held the launch back; on a
+  // dense screen, the set with the sharper copies. The page announced the same set.
   const sharp = matchMedia(SHARP_SCREENS).matches;
   const [sheets, otherSheets] = sharp
     ? [imageSheets.sharp, imageSheets.standard]
@@ -84,8 +86,15 @@ async function launch(): Promise<void> {
   const options = launchOptions(location.search);
   const viewport = createViewport(innerWidth, innerHeight, settings);
   const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio, settings.scaleMode);
-  canvas.classList.add('placed');
-  drawProgress = () => renderer.drawLoading(settings.name, settled / total);
+  // A launch that is quick shows no loading screen, which would only flash: until the first scene, or
+  // the screen, the page shows the table green of both. Each frame the canvas shows costs the page's
+  // thread a commit, which held up the sheets and the first scene alike.
+  const showLoading = (): void => {
+    canvas.classList.add('placed');
+    drawProgress = () => renderer.drawLoading(settings.name, settled / total);
+    drawProgress();
+  };
+  const loadingScreen = setTimeout(showLoading, LOADING_SCREEN_DELAY_MS);
   let access: AccessLayer | null = null;
   // A window still opening would fix its odd shape for the whole run: the game waits for a usable one.
   let usable = (): void => {};
@@ -97,15 +106,8 @@ async function launch(): Promise<void> {
     renderer.resize();
     access?.refit();
   });
-  drawProgress();
-  renderer.useImages(await loading);
-  // Once its font is in, which would otherwise nudge the message as it arrived.
-  addTurnYourPhone(document);
-  // Behind the loading screen, whose bar is full by now.
-  await sized;
-  // Once the game has what it needs, so filling the offline cache never slows the first launch.
-  updates.register(sharp ? 'sharp' : 'standard');
 
+  // Made while the pictures come in and decode, which leave the page's thread idle: none of it draws.
   const ads = new RecordingAdService(settings.adNetworkApp);
   const loop = new FrameLoop(document, settings);
   const input = new PointerInput(window, viewport, () => document.hasFocus(), loop.wake);
@@ -122,6 +124,18 @@ async function launch(): Promise<void> {
     },
     options.start,
   );
+
+  renderer.useImages(await loading);
+  clearTimeout(loadingScreen);
+  // Once its font is in, which would otherwise nudge the message as it arrived.
+  addTurnYourPhone(document);
+  // Behind the loading screen, whose bar is full by now.
+  await sized;
+  // Once the game has what it needs, so filling the offline cache never slows the first launch.
+  updates.register(sharp ? 'sharp' : 'standard');
+  // A tap on the loading screen, such as the one that tried the pictures again, is not the game's.
+  input.forget();
+  canvas.classList.add('placed');
   // The first scene is drawn on the refresh that would have shown the full bar.
   drawProgress = () => {};
   window.hilo = inspector(game, viewport, ads.requests, () => loop.framesSlept());

@@ -46,6 +46,11 @@ export class PointerInput implements InputSource {
     this.onRelease();
   }
 
+  /** Drops a release that no frame has settled yet. */
+  forget(): void {
+    this.pending = false;
+  }
+
   settle(into: PointerState): void {
     into.released = this.pending;
     if (!this.pending) return;
