@@ -1,6 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
+import { headersFor } from '../tools/vite/webApp';
 
 /** Where the bare page is served, on the game's own origin, so both pay the same for their requests. */
 export const BARE_PAGE = 'bare-canvas.html';
@@ -30,28 +34,57 @@ performance.mark('first-frame');
 addEventListener('pointerup', (event) => draw(event.clientX, event.clientY));
 </script></body></html>`;
 
+const TYPES: Readonly<Record<string, string>> = {
+  html: 'text/html',
+  js: 'text/javascript',
+  css: 'text/css',
+  png: 'image/png',
+  woff2: 'font/woff2',
+  webmanifest: 'application/manifest+json',
+  txt: 'text/plain',
+};
+
+/** Every file under `dir`, by its path there. */
+function filesOf(dir: string, under = ''): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  for (const entry of readdirSync(join(dir, under), { withFileTypes: true })) {
+    const path = under === '' ? entry.name : `${under}/${entry.name}`;
+    if (entry.isDirectory()) for (const [name, bytes] of filesOf(dir, path)) files.set(name, bytes);
+    else files.set(path, readFileSync(join(dir, path)));
+  }
+  return files;
+}
+
 /**
- * Serves the game from `gameAddress`, and the bare page beside it, on 127.0.0.1. Both pages go through it,
- * so both pay the same for each request they make. Gives the address and a way to stop.
+ * Serves the build in `dir` as a static host would (from memory, text gzipped, with the host's headers) and
+ * the bare page beside it, on 127.0.0.1. Each request of either page costs the same. Gives the address and
+ * a way to stop.
  */
-export async function servePages(
-  gameAddress: string,
-): Promise<{ address: string; close: () => Promise<void> }> {
+export async function servePages(dir: string): Promise<{ address: string; close: () => Promise<void> }> {
+  const files = filesOf(dir);
+  files.set(BARE_PAGE, Buffer.from(html));
+  const served = new Map(
+    [...files].map(([path, bytes]) => {
+      const type = TYPES[path.slice(path.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+      const text = !type.startsWith('image/') && !type.startsWith('font/');
+      // The bare page's script is inline, which the game's policy forbids.
+      const headers = path === BARE_PAGE ? {} : headersFor(path, 'build');
+      return [
+        path,
+        { headers: { ...headers, 'Content-Type': type }, bytes, gzipped: text ? gzipSync(bytes) : null },
+      ];
+    }),
+  );
   const server = createServer((request, response) => {
-    void (async () => {
-      const path = request.url ?? '/';
-      if (path.split('?')[0] === `/${BARE_PAGE}`) {
-        response.writeHead(200, { 'Content-Type': 'text/html' }).end(html);
-        return;
-      }
-      const answer = await fetch(new URL(path, gameAddress));
-      const headers: Record<string, string> = {};
-      for (const name of ['content-type', 'cache-control']) {
-        const value = answer.headers.get(name);
-        if (value !== null) headers[name] = value;
-      }
-      response.writeHead(answer.status, headers).end(Buffer.from(await answer.arrayBuffer()));
-    })().catch(() => response.writeHead(502).end());
+    const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
+    const file = served.get(path);
+    if (!file) {
+      response.writeHead(404).end();
+    } else if (file.gzipped && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      response.writeHead(200, { ...file.headers, 'Content-Encoding': 'gzip' }).end(file.gzipped);
+    } else {
+      response.writeHead(200, file.headers).end(file.bytes);
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

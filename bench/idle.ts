@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { landscapePhone } from '../e2e/browser';
 import { withBuiltGame } from './builtGame';
-import { BARE_PAGE, INSTRUMENT, servePages } from './barePage';
+import { BARE_PAGE, INSTRUMENT } from './barePage';
 
 export interface IdleCost {
   readonly scene: string;
@@ -118,9 +118,7 @@ async function tapLatency(page: Page, at: { x: number; y: number }): Promise<Tap
  * its deal button; beside them, the same for a bare Canvas 2D page.
  */
 export async function measureIdle(): Promise<IdleFigures> {
-  return withBuiltGame(async (built, browser) => {
-    const pages = await servePages(built);
-    const { address } = pages;
+  return withBuiltGame(async (address, browser) => {
     const game: IdleCost[] = [];
     for (const scene of ['NewScene', 'Learn', 'SlowScene', 'NormalScene', 'FastScene', 'Test']) {
       game.push(await gameAtRest(browser, address, scene));
@@ -134,7 +132,6 @@ export async function measureIdle(): Promise<IdleFigures> {
     const table = await open(browser, `${address}?scene=SlowScene`);
     const gameTap = await tapLatency(table, await centreOf(table, 'dealButton'));
     await table.context().close();
-    await pages.close();
     return { game, bare, tap: { game: gameTap, bare: bareTap } };
   });
 }

@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { landscapePhone } from '../e2e/browser';
 import { withBuiltGame } from './builtGame';
-import { BARE_PAGE, delayRequests, servePages } from './barePage';
+import { BARE_PAGE, delayRequests } from './barePage';
+import { nextFirstFrameMs, reportFirstFrames } from './firstFrame';
 
 export interface FirstFrames {
   /** Median milliseconds from navigation to the first frame drawn, of the game and of the bare page. */
@@ -24,12 +25,11 @@ async function firstFrameMs(browser: Browser, url: string, delayMs = 0): Promise
   const context = await browser.newContext({ ...landscapePhone, serviceWorkers: 'block' });
   try {
     if (delayMs > 0) await delayRequests(context, delayMs);
+    await reportFirstFrames(context);
     const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, {
-      timeout: 30_000,
-    });
-    return await page.evaluate(() => performance.getEntriesByName('first-frame')[0]?.startTime ?? Number.NaN);
+    const firstFrame = nextFirstFrameMs(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await firstFrame;
   } finally {
     await context.close();
   }
@@ -40,25 +40,20 @@ async function firstFrameMs(browser: Browser, url: string, delayMs = 0): Promise
  * taken in turn, each request going through the same server; then with every request held for a second.
  */
 export async function measureFirstFrames(): Promise<FirstFrames> {
-  return withBuiltGame(async (game, browser) => {
+  return withBuiltGame(async (address, browser) => {
     const runs = {
       game: [] as number[],
       bare: [] as number[],
       gameDelayed: [] as number[],
       bareDelayed: [] as number[],
     };
-    const { address, close } = await servePages(game);
-    try {
-      for (let i = 0; i < LAUNCHES; i++) {
-        runs.game.push(await firstFrameMs(browser, address));
-        runs.bare.push(await firstFrameMs(browser, `${address}${BARE_PAGE}`));
-      }
-      for (let i = 0; i < 3; i++) {
-        runs.gameDelayed.push(await firstFrameMs(browser, game, DELAY_MS));
-        runs.bareDelayed.push(await firstFrameMs(browser, `${game}${BARE_PAGE}`, DELAY_MS));
-      }
-    } finally {
-      await close();
+    for (let i = 0; i < LAUNCHES; i++) {
+      runs.game.push(await firstFrameMs(browser, address));
+      runs.bare.push(await firstFrameMs(browser, `${address}${BARE_PAGE}`));
+    }
+    for (let i = 0; i < 3; i++) {
+      runs.gameDelayed.push(await firstFrameMs(browser, address, DELAY_MS));
+      runs.bareDelayed.push(await firstFrameMs(browser, `${address}${BARE_PAGE}`, DELAY_MS));
     }
     return {
       game: median(runs.game),

@@ -2,9 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
 import { preview } from 'vite';
 import { landscapePhone, launchBrowser } from '../e2e/browser';
+import { nextFirstFrameMs, reportFirstFrames } from './firstFrame';
 
 export interface StartupBytes {
   /** Every script, as a server would send it gzipped. */
@@ -24,12 +24,6 @@ export interface Startup {
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = join(root, 'dist');
 const LAUNCHES = 5;
-
-/** The time from navigation to the game's first drawn frame, as the page marks it. */
-async function firstFrameMs(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0);
-  return page.evaluate(() => performance.getEntriesByName('first-frame')[0]?.startTime ?? Number.NaN);
-}
 
 /** What the server sends for the built file at `path`: text compressed, pictures and fonts as they are. */
 function sentBytes(path: string): number {
@@ -75,6 +69,7 @@ async function measure(): Promise<{ startup: Startup; pageBytes: StartupBytes }>
     const asked = new Set<string>();
     for (let launch = 0; launch < LAUNCHES; launch++) {
       const context = await browser.newContext(landscapePhone);
+      await reportFirstFrames(context);
       if (launch === 0) {
         context.on('request', (request) => {
           const url = new URL(request.url());
@@ -85,8 +80,9 @@ async function measure(): Promise<{ startup: Startup; pageBytes: StartupBytes }>
         });
       }
       const page = await context.newPage();
-      await page.goto(address);
-      cold.push(await firstFrameMs(page));
+      const coldFrame = nextFirstFrameMs(page);
+      await page.goto(address, { waitUntil: 'commit' });
+      cold.push(await coldFrame);
       // The worker's install resolves once the whole build is in its cache.
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
@@ -94,8 +90,9 @@ async function measure(): Promise<{ startup: Startup; pageBytes: StartupBytes }>
       await page.close();
       await context.setOffline(true);
       const again = await context.newPage();
-      await again.goto(address);
-      offline.push(await firstFrameMs(again));
+      const offlineFrame = nextFirstFrameMs(again);
+      await again.goto(address, { waitUntil: 'commit' });
+      offline.push(await offlineFrame);
       await context.close();
     }
     return {
