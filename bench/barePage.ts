@@ -34,6 +34,39 @@ performance.mark('first-frame');
 addEventListener('pointerup', (event) => draw(event.clientX, event.clientY));
 </script></body></html>`;
 
+/** Where the bare page that waits for the game's pictures is served. */
+export const BARE_PICTURES_PAGE = 'bare-pictures.html';
+
+/**
+ * The floor for a page that shows pictures: the bare page, announcing the game's picture sheets as the
+ * game's page does (`links`, taken from it), that draws its frame once every sheet its screen takes is
+ * fetched and decoded, and then one of them.
+ */
+const picturesPage = (links: string): string => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+${links}
+<style>html, body { margin: 0; height: 100%; overflow: hidden; background: #417505 }
+canvas { display: block; width: 100vw; height: 100vh }</style></head>
+<body><canvas id="c"></canvas><script>
+const canvas = document.getElementById('c');
+canvas.width = Math.round(innerWidth * devicePixelRatio);
+canvas.height = Math.round(innerHeight * devicePixelRatio);
+const context = canvas.getContext('2d', { alpha: false });
+const sheets = [...document.querySelectorAll('link[as=fetch]')].filter((link) => matchMedia(link.media).matches);
+Promise.all(
+  sheets.map((link) => fetch(link.href).then((response) => response.blob()).then((blob) => createImageBitmap(blob))),
+).then((bitmaps) => {
+  context.fillStyle = '#417505';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(bitmaps[0], 100 * devicePixelRatio, 50 * devicePixelRatio);
+  performance.mark('first-frame');
+});
+</script></body></html>`;
+
+/** The game page's announcements of its picture sheets. */
+const sheetLinks = (page: string): string =>
+  (page.match(/<link rel="preload" as="fetch"[^>]*>/g) ?? []).join('\n');
+
 const TYPES: Readonly<Record<string, string>> = {
   html: 'text/html',
   js: 'text/javascript',
@@ -63,12 +96,13 @@ function filesOf(dir: string, under = ''): Map<string, Buffer> {
 export async function servePages(dir: string): Promise<{ address: string; close: () => Promise<void> }> {
   const files = filesOf(dir);
   files.set(BARE_PAGE, Buffer.from(html));
+  files.set(BARE_PICTURES_PAGE, Buffer.from(picturesPage(sheetLinks(String(files.get('index.html'))))));
   const served = new Map(
     [...files].map(([path, bytes]) => {
       const type = TYPES[path.slice(path.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
       const text = !type.startsWith('image/') && !type.startsWith('font/');
-      // The bare page's script is inline, which the game's policy forbids.
-      const headers = path === BARE_PAGE ? {} : headersFor(path, 'build');
+      // The bare pages' scripts are inline, which the game's policy forbids.
+      const headers = path.startsWith('bare-') ? {} : headersFor(path, 'build');
       return [
         path,
         { headers: { ...headers, 'Content-Type': type }, bytes, gzipped: text ? gzipSync(bytes) : null },

@@ -1,13 +1,15 @@
 import type { Browser } from 'playwright-core';
 import { landscapePhone } from '../e2e/browser';
 import { withBuiltGame } from './builtGame';
-import { BARE_PAGE, delayRequests } from './barePage';
+import { BARE_PAGE, BARE_PICTURES_PAGE, delayRequests } from './barePage';
 import { nextFirstFrameMs, reportFirstFrames } from './firstFrame';
 
 export interface FirstFrames {
   /** Median milliseconds from navigation to the first frame drawn, of the game and of the bare page. */
   readonly game: number;
   readonly bare: number;
+  /** The same for a bare page that draws once it has fetched and decoded the game's sheets. */
+  readonly barePictures: number;
   /** The same with every request held for `DELAY_MS` first. */
   readonly gameDelayed: number;
   readonly bareDelayed: number;
@@ -44,12 +46,14 @@ export async function measureFirstFrames(): Promise<FirstFrames> {
     const runs = {
       game: [] as number[],
       bare: [] as number[],
+      barePictures: [] as number[],
       gameDelayed: [] as number[],
       bareDelayed: [] as number[],
     };
     for (let i = 0; i < LAUNCHES; i++) {
       runs.game.push(await firstFrameMs(browser, address));
       runs.bare.push(await firstFrameMs(browser, `${address}${BARE_PAGE}`));
+      runs.barePictures.push(await firstFrameMs(browser, `${address}${BARE_PICTURES_PAGE}`));
     }
     for (let i = 0; i < 3; i++) {
       runs.gameDelayed.push(await firstFrameMs(browser, address, DELAY_MS));
@@ -58,6 +62,7 @@ export async function measureFirstFrames(): Promise<FirstFrames> {
     return {
       game: median(runs.game),
       bare: median(runs.bare),
+      barePictures: median(runs.barePictures),
       gameDelayed: median(runs.gameDelayed),
       bareDelayed: median(runs.bareDelayed),
     };

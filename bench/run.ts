@@ -216,6 +216,12 @@ const first = await measureFirstFrames();
 section('The first frame in Chromium as a landscape phone, cold, beside a bare Canvas 2D page (median)', [
   besideBare('first frame', first.game, first.bare, 1.5),
   {
+    what: 'first frame, a bare page with the same sheets',
+    figure: ms(first.barePictures),
+    target: '',
+    met: null,
+  },
+  {
     what: `first frame, every request held ${DELAY_MS} ms`,
     figure: `${ms(first.gameDelayed)}  (bare ${ms(first.bareDelayed)})`,
     target: '< 2500 ms',
