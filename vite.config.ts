@@ -1,19 +1,23 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
-import { imageTable } from './content/images.js';
 import { TABLE_GREEN } from './content/look.js';
 import { settings } from './content/settings.js';
 import { SHARP_SCREENS, STANDARD_SCREENS } from './platform/sheetChoice.js';
 import { storeListing } from './content/storeListing.js';
 import { shotSize, shots } from './tools/screenshots/shots.js';
+import { drawnImages } from './shell/drawnImages.js';
+import { tallywick } from './tallywick/tallywick.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pictureSheets } from './tools/vite/pictureSheets.js';
 import { preloads } from './tools/vite/preloads.js';
 import { webApp } from './tools/vite/webApp.js';
 
-/** The game's build, its sheets packed from the named pictures in `pictures` (assets/ unless given). */
+/**
+ * The game's build, its sheets packed from the pictures in `pictures` (assets/ unless given) that some
+ * object draws.
+ */
 export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', import.meta.url))): UserConfig {
-  const sheets = pictureSheets({ dir: pictures, names: imageTable.map((image) => image.name) });
+  const sheets = pictureSheets({ dir: pictures, names: drawnImages(tallywick) });
   return {
     base: './',
     // Published as they are: the launcher icons. Everything else the page loads, the build makes.

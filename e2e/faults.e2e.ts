@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { imageTable } from '../content/images';
+import { drawnImages } from '../shell/drawnImages';
+import { tallywick } from '../tallywick/tallywick';
 import { sheetFile, sheetOf } from '../tools/assets/packSheets';
 import { landscapePhone, openGame, type GamePage, type OpenOptions, useBrowser } from './browser';
 import { drawnShare, toClient } from './pixels';
@@ -119,7 +120,7 @@ describe('pictures and the font that fail', () => {
 
   it('a picture sheet that stalls: the notice after 15 s without progress, and a tap tries again', async () => {
     const stalled = sheetFile('standard', sheetOf('button.png'));
-    const sheets = new Set(imageTable.map((image) => sheetOf(image.name))).size;
+    const sheets = new Set(drawnImages(tallywick).map(sheetOf)).size;
     const finished: string[] = [];
     const game = await open('scene=SlowScene', {
       firstFrame: false,

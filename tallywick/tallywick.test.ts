@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CardCatalogue } from '../content/cardCatalogue';
+import { drawnImages } from '../shell/drawnImages';
 import type { AdService } from '../shell/ports';
 import { tallywickHarness as harness } from './harness';
+import { tallywick } from './tallywick';
 
 // Each way out of the home screen, and the tap that comes back from where it leads.
 const exits = [
@@ -108,5 +111,22 @@ describe('an advertisement service that misbehaves', () => {
     ['without the operation', {} as unknown as AdService],
   ])('is %s: the exits work the same', (_, service) => {
     expect(tour(service)).toEqual(working);
+  });
+});
+
+describe('the pictures the game loads', () => {
+  it('are the ones its objects draw: the 52 faces, the buttons, the home card and the chart, none unseen', () => {
+    const faces = CardCatalogue.map((card) => card.image);
+    expect(new Set(faces).size).toBe(52);
+    expect(drawnImages(tallywick).sort()).toEqual(
+      [
+        ...faces,
+        'button.png',
+        'button-1.png',
+        'button-1-0.png',
+        'honors_spade-14-1.png',
+        'hi-lo-blackjack-card-counting-system.png',
+      ].sort(),
+    );
   });
 });

@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { imageTable } from '../../content/images.js';
 import { TABLE_GREEN } from '../../content/look.js';
+import { drawnImages } from '../../shell/drawnImages.js';
+import { tallywick } from '../../tallywick/tallywick.js';
 import { pageColour } from '../../tools/vite/pageColour.js';
 import { pictureSheets } from '../../tools/vite/pictureSheets.js';
 
@@ -16,7 +17,7 @@ export default defineConfig({
   build: { target: 'es2022', emptyOutDir: true, modulePreload: { polyfill: false } },
   plugins: [
     pageColour(TABLE_GREEN),
-    pictureSheets({ dir: here('../../assets'), names: imageTable.map((image) => image.name) }),
+    pictureSheets({ dir: here('../../assets'), names: drawnImages(tallywick) }),
   ],
   preview: { host: '127.0.0.1', port: 0 },
 });
