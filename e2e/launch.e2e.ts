@@ -85,6 +85,10 @@ it.each([
       beforeStart: async (page) => {
         await page.clock.runFor(3000);
         expect(await page.evaluate(() => window.hilo)).toBeUndefined();
+        // The pictures are in, and the loading screen stands over the wait.
+        expect(await page.evaluate(() => document.getElementById('game')?.classList.contains('placed'))).toBe(
+          true,
+        );
         await page.setViewportSize({ width, height });
       },
     });

@@ -126,11 +126,11 @@ async function launch(): Promise<void> {
   );
 
   renderer.useImages(await loading);
-  clearTimeout(loadingScreen);
   // Once its font is in, which would otherwise nudge the message as it arrived.
   addTurnYourPhone(document);
-  // Behind the loading screen, whose bar is full by now.
+  // Behind the loading screen, whose bar is full by now, once it shows.
   await sized;
+  clearTimeout(loadingScreen);
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
   updates.register(sharp ? 'sharp' : 'standard');
   // A tap on the loading screen, such as the one that tried the pictures again, is not the game's.
