@@ -64,8 +64,11 @@ Promise.all(
 </script></body></html>`;
 
 /** The game page's announcements of its picture sheets. */
-const sheetLinks = (page: string): string =>
-  (page.match(/<link rel="preload" as="fetch"[^>]*>/g) ?? []).join('\n');
+function sheetLinks(page: string): string {
+  const links = page.match(/<link rel="preload" as="fetch"[^>]*>/g);
+  if (!links) throw new Error('the built page announces no picture sheets');
+  return links.join('\n');
+}
 
 const TYPES: Readonly<Record<string, string>> = {
   html: 'text/html',

@@ -6,8 +6,7 @@ import { launchBrowser } from '../e2e/browser';
 import { servePages } from './barePage';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
-/** The build that the benches serve. */
-export const DIST = join(root, 'dist');
+const DIST = join(root, 'dist');
 
 /**
  * Serves the build in dist/ on 127.0.0.1, as a static host would and with the bare page beside it, and opens
