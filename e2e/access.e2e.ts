@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
+import { resizeTo, toClient } from './pixels';
 
 const browser = useBrowser();
 
@@ -66,8 +67,7 @@ async function press(game: GamePage, key: string): Promise<void> {
 
 /** The cursor the page shows at a point of the layout. */
 async function cursorAt(game: GamePage, x: number, y: number): Promise<string> {
-  const point = await game.page.evaluate(([px, py]) => window.hilo?.toClient(px, py), [x, y] as const);
-  if (!point) throw new Error('no window.hilo');
+  const point = await toClient(game, x, y);
   await game.page.mouse.move(point.x, point.y);
   return game.page.evaluate(
     ([cx, cy]) => {
@@ -218,8 +218,7 @@ describe('the mouse cursor', () => {
     expect(await cursorAt(game, 300, 170)).toBe('auto');
 
     // The buttons follow the canvas as the window changes.
-    await game.page.setViewportSize({ width: 700, height: 700 });
-    await game.wait(50);
+    await resizeTo(game, 700, 700);
     expect(await cursorOver(game, 'dealButton')).toBe('pointer');
     expect(await cursorAt(game, 600, 300)).toBe('auto');
     expect(game.errors).toEqual([]);

@@ -4,7 +4,7 @@ import { drawnImages } from '../shell/drawnImages';
 import { tallywick } from '../tallywick/tallywick';
 import { sheetFile, sheetOf } from '../tools/assets/packSheets';
 import { landscapePhone, openGame, type GamePage, type OpenOptions, useBrowser } from './browser';
-import { drawnShare, toClient } from './pixels';
+import { drawnShare, resizeTo, toClient } from './pixels';
 
 const browser = useBrowser();
 
@@ -49,13 +49,6 @@ const shownCard = async (game: GamePage): Promise<string | undefined> =>
 
 const shownCards = async (game: GamePage): Promise<number> =>
   (await game.instances()).filter((i) => i.object.startsWith('Object') && i.visible).length;
-
-/** Turns or resizes the window, and waits until the game has refitted its canvas to it. */
-async function resizeTo(game: GamePage, width: number, height: number): Promise<void> {
-  const before = await toClient(game, 0, 0);
-  await game.page.setViewportSize({ width, height });
-  await expect.poll(async () => JSON.stringify(await toClient(game, 0, 0))).not.toBe(JSON.stringify(before));
-}
 
 const corrupt = (route: Route) =>
   route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'not what it claims to be' });

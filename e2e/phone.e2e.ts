@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
+import { resizeTo } from './pixels';
 
 const browser = useBrowser();
 
 const dealt = (game: GamePage): Promise<number> => game.variable('CardsDelt');
-
-/** Turns or resizes the phone's window and waits until the game has refitted its canvas to it. */
-async function resizeTo(game: GamePage, width: number, height: number): Promise<void> {
-  const before = await game.page.evaluate(() => window.hilo?.toClient(0, 0));
-  await game.page.setViewportSize({ width, height });
-  for (let tries = 0; ; tries++) {
-    const now = await game.page.evaluate(() => window.hilo?.toClient(0, 0));
-    if (now?.x !== before?.x || now?.y !== before?.y) return;
-    if (tries > 100) throw new Error(`the canvas was not refitted to ${width} × ${height}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('on a phone', () => {
   it('deals on touch taps, goes full screen, and taps land after resizes and a turn to portrait', async () => {

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { TABLE_GREEN } from '../content/look';
 import type { GamePage } from './browser';
 
@@ -9,6 +10,16 @@ export async function toClient(game: GamePage, x: number, y: number): Promise<{ 
   const point = await game.page.evaluate(([px, py]) => window.hilo?.toClient(px, py), [x, y] as const);
   if (!point) throw new Error('no window.hilo');
   return point;
+}
+
+/**
+ * Turns or resizes the window, and waits until the game has refitted its canvas to it: the browser
+ * sends the resize on its own next refresh, which a paused clock does not bring any sooner.
+ */
+export async function resizeTo(game: GamePage, width: number, height: number): Promise<void> {
+  const before = JSON.stringify(await toClient(game, 0, 0));
+  await game.page.setViewportSize({ width, height });
+  await expect.poll(async () => JSON.stringify(await toClient(game, 0, 0))).not.toBe(before);
 }
 
 /** The colours of the canvas pixels along a row of the layout, from x0 to x1 at y. */
