@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
+import { contentTypeOf } from '../e2e/networkServer';
 import { headersFor } from '../tools/vite/webApp';
 
 /** Where the bare page is served, on the game's own origin, so both pay the same for their requests. */
@@ -70,16 +71,6 @@ function sheetLinks(page: string): string {
   return links.join('\n');
 }
 
-const TYPES: Readonly<Record<string, string>> = {
-  html: 'text/html',
-  js: 'text/javascript',
-  css: 'text/css',
-  png: 'image/png',
-  woff2: 'font/woff2',
-  webmanifest: 'application/manifest+json',
-  txt: 'text/plain',
-};
-
 /** Every file under `dir`, by its path there. */
 function filesOf(dir: string, under = ''): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
@@ -102,7 +93,7 @@ export async function servePages(dir: string): Promise<{ address: string; close:
   files.set(BARE_PICTURES_PAGE, Buffer.from(picturesPage(sheetLinks(String(files.get('index.html'))))));
   const served = new Map(
     [...files].map(([path, bytes]) => {
-      const type = TYPES[path.slice(path.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+      const type = contentTypeOf(path);
       const text = !type.startsWith('image/') && !type.startsWith('font/');
       // The bare pages' scripts are inline, which the game's policy forbids.
       const headers = path.startsWith('bare-') ? {} : headersFor(path, 'build');
@@ -133,8 +124,9 @@ export async function servePages(dir: string): Promise<{ address: string; close:
 
 /**
  * Holds every request of the context for `delayMs` before it goes out, as a slow network's round trip
- * would, and answers for the bare page itself. In the browser, not at the server: a server's delay would also queue the requests behind the six
- * connections a page gets to a host, which no network of today's protocols does.
+ * would, and answers for the bare page itself. In the browser, not at the server: a server's delay would
+ * also queue the requests behind the six connections a page gets to a host, which no network of today's
+ * protocols does.
  */
 export async function delayRequests(context: BrowserContext, delayMs: number): Promise<void> {
   await context.route('**/*', async (route) => {

@@ -12,7 +12,7 @@ export function microsecondsPerFrame(frame: () => void, frames: number, batches 
   return median(times);
 }
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { landscapePhone } from '../e2e/browser';
 import { withBuiltGame } from './builtGame';
 import { BARE_PAGE, BARE_PICTURES_PAGE, delayRequests } from './barePage';
+import { median } from './driver';
 import { nextFirstFrameMs, reportFirstFrames } from './firstFrame';
 
 export interface FirstFrames {
@@ -17,11 +18,6 @@ export interface FirstFrames {
 
 export const DELAY_MS = 1000;
 const LAUNCHES = 5;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 async function firstFrameMs(browser: Browser, url: string, delayMs = 0): Promise<number> {
   const context = await browser.newContext({ ...landscapePhone, serviceWorkers: 'block' });

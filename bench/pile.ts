@@ -1,4 +1,4 @@
-import { bytesPerFrame, heapUsed } from './driver';
+import { bytesPerFrame, heapUsed, median } from './driver';
 import { DEAL_EVERY, FRAME_MS, benchGame } from './scenarios';
 
 export interface PilePoint {
@@ -40,8 +40,7 @@ function dealFrameMicroseconds(showing: number): number {
       run.game.step(FRAME_MS);
     }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+  return median(times);
 }
 
 /** The rules and the memory of a deal frame on a table with 10, 1,000 and 10,000 cards showing. */

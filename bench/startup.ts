@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { landscapePhone, launchBrowser } from '../e2e/browser';
+import { median } from './driver';
 import { nextFirstFrameMs, reportFirstFrames } from './firstFrame';
 
 export interface StartupBytes {
@@ -41,14 +42,6 @@ function tally(paths: Iterable<string>): StartupBytes {
     bytes.total += size;
   }
   return bytes;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 /** The figures, and the bytes of the files the page itself asked for, without the offline cache's. */

@@ -16,7 +16,7 @@ export type NetworkMode =
 export const PORTAL_PAGE =
   '<!doctype html><title>Sign in</title><p>Sign in to the station Wi-Fi to go on.</p>';
 
-const types: Record<string, string> = {
+const types: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.css': 'text/css',
@@ -25,6 +25,9 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.txt': 'text/plain',
 };
+
+/** The type a host sends a file of the build as, by its name. */
+export const contentTypeOf = (path: string): string => types[extname(path)] ?? 'application/octet-stream';
 
 export interface NetworkServer {
   /** The game's address, ending in a slash. */
@@ -66,7 +69,10 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
       statSync(file).isFile() &&
       !(current.kind === 'fallback' && current.missing.includes(path));
     if (!there && current.kind === 'fallback') {
-      response.writeHead(200, { ...headersFor('index.html', 'build'), 'Content-Type': types['.html'] });
+      response.writeHead(200, {
+        ...headersFor('index.html', 'build'),
+        'Content-Type': contentTypeOf('index.html'),
+      });
       response.end(readFileSync(join(current.dir, 'index.html')));
       return;
     }
@@ -77,7 +83,7 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
     }
     response.writeHead(200, {
       ...headersFor(path, 'build'),
-      'Content-Type': types[extname(path)] ?? 'application/octet-stream',
+      'Content-Type': contentTypeOf(path),
     });
     response.end(readFileSync(file));
   });

@@ -172,18 +172,19 @@ export class CanvasRenderer implements Renderer {
     const list = scene.drawList;
     // Every visible created instance lies in the pile's region: drawn from its picture, or out of reach.
     const pileHolds = pile.ready;
-    let i = 0;
+    let rest = 0;
     if (overPile && pile.layered) {
-      i = this.paintRange(scene, 0, pile.indexAfterTop(list), left, top, right, bottom, true);
+      rest = pile.indexAfterTop(list);
+      this.paintRange(scene, 0, rest, left, top, right, bottom, true);
       context.setTransform(1, 0, 0, 1, 0, 0);
       pile.copyOnto(context);
       painter.useLayout(context, 0, 0);
     }
-    this.paintRange(scene, i, list.length, left, top, right, bottom, pileHolds);
+    this.paintRange(scene, rest, list.length, left, top, right, bottom, pileHolds);
     context.restore();
   }
 
-  /** Paints the visible instances of the list's range [from, to) that reach the rectangle; returns `to`. */
+  /** Paints the visible instances of the list's range [from, to) that reach the rectangle. */
   private paintRange(
     scene: SceneInstance,
     from: number,
@@ -193,7 +194,7 @@ export class CanvasRenderer implements Renderer {
     right: number,
     bottom: number,
     skipCreated: boolean,
-  ): number {
+  ): void {
     const { context, painter } = this;
     const list = scene.drawList;
     for (let i = from; i < to; i++) {
@@ -201,6 +202,5 @@ export class CanvasRenderer implements Renderer {
       if (!instance.visible || (skipCreated && instance.created)) continue;
       if (painter.reaches(instance, left, top, right, bottom)) painter.paint(context, scene, instance);
     }
-    return to;
   }
 }

@@ -1,7 +1,7 @@
 import regularUrl from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
 import italicUrl from '@fontsource/roboto/files/roboto-latin-400-italic.woff2?url';
 import boldItalicUrl from '@fontsource/roboto/files/roboto-latin-700-italic.woff2?url';
-import { withRetries } from './retry';
+import { aborted, withRetries } from './retry';
 
 export const FONT_FAMILY = 'Roboto';
 
@@ -12,13 +12,6 @@ const faces = [
 ];
 
 export const FONT_FACE_COUNT = faces.length;
-
-/** Resolves when `signal` aborts, never rejects. */
-const aborted = (signal: AbortSignal): Promise<void> =>
-  new Promise((resolve) => {
-    if (signal.aborted) resolve();
-    else signal.addEventListener('abort', () => resolve(), { once: true });
-  });
 
 /**
  * Loads the bundled faces, each retried; one that fails, or is still loading when `signal` gives up on it,

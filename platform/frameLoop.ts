@@ -13,9 +13,10 @@ export interface LoopedGame {
 /**
  * Runs frames on a timer, at most `maxFps` times a second. Without vertical sync frames are not tied to the
  * display's refresh: the game draws only when something changed, and asking for every refresh would cost a
- * resting page more than the game itself; with it, a frame that is due waits for the next refresh. When nothing can change until input arrives or a timer's threshold, the loop sleeps
- * and counts the frames it slept through when it wakes. A hidden page runs no frames and counts none; the
- * first one after counts for one capped step.
+ * resting page more than the game itself; with it, a frame that is due waits for the next refresh. When
+ * nothing can change until input arrives or a timer reaches a threshold, the loop sleeps and counts the
+ * frames it slept through when it wakes. A hidden page runs no frames and counts none; the first one after
+ * counts for one capped step.
  */
 export class FrameLoop {
   private readonly pacer: FramePacer;

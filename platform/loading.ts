@@ -1,6 +1,7 @@
 import { loadFonts } from './fonts';
 import { loadSheet, pictureStore, type ImageStore, type SheetSet } from './images';
 import { showNotice } from './notice';
+import { aborted } from './retry';
 
 /** How long the loading may go without a sheet or a face settling before it is taken as stuck. */
 export const STALL_MS = 15_000;
@@ -45,7 +46,7 @@ class StallWatch {
 async function loadSet(
   set: SheetSet,
   decoded: (ImageBitmap | undefined)[],
-  watch: StallWatch,
+  signal: AbortSignal,
   settled: () => void,
   retries?: readonly number[],
 ): Promise<ImageBitmap[] | null> {
@@ -54,13 +55,12 @@ async function loadSet(
       const known = decoded[i];
       if (known) return known;
       try {
-        const sheet = await loadSheet(url, watch.signal, retries);
+        const sheet = await loadSheet(url, signal, retries);
         decoded[i] = sheet;
         return sheet;
       } catch {
         return null;
       } finally {
-        watch.progressed();
         settled();
       }
     }),
@@ -94,14 +94,14 @@ export async function loadGame(page: LoadingPage, wanted: SheetSet, other: Sheet
     };
     fonts ??= loadFonts(page.document.fonts, settled, fontsWaited.signal);
     let set = wanted;
-    let sheets = await loadSet(wanted, decoded, watch, settled);
+    let sheets = await loadSet(wanted, decoded, watch.signal, settled);
     if (sheets === null && !watch.signal.aborted) {
       // One try each: in the cache, it is there at once.
-      sheets = await loadSet(other, [], watch, settled, []);
+      sheets = await loadSet(other, [], watch.signal, settled, []);
       set = other;
     }
     if (sheets !== null) {
-      await Promise.race([fonts, new Promise((resolve) => watch.signal.addEventListener('abort', resolve))]);
+      await Promise.race([fonts, aborted(watch.signal)]);
       watch.stop();
       fontsWaited.abort();
       return pictureStore(set, sheets);

@@ -95,7 +95,12 @@ async function launch(): Promise<void> {
     drawProgress();
   };
   const loadingScreen = setTimeout(showLoading, LOADING_SCREEN_DELAY_MS);
-  let access: AccessLayer | null = null;
+
+  // Made while the pictures come in and decode, which leave the page's thread idle: none of it draws.
+  const ads = new RecordingAdService(settings.adNetworkApp);
+  const loop = new FrameLoop(document, settings);
+  const input = new PointerInput(window, viewport, () => document.hasFocus(), loop.wake);
+  const layer = new AccessLayer(document, canvas, viewport, (x, y) => input.releaseAt(x, y));
   // A window still opening would fix its odd shape for the whole run: the game waits for a usable one.
   let usable = (): void => {};
   const sized = new Promise<void>((resolve) => (viewport.fixed ? resolve() : (usable = resolve)));
@@ -104,15 +109,8 @@ async function launch(): Promise<void> {
     if (fixLogicalSize(viewport, innerWidth, innerHeight, settings)) usable();
     refitViewport(viewport, innerWidth, innerHeight, settings);
     renderer.resize();
-    access?.refit();
+    layer.refit();
   });
-
-  // Made while the pictures come in and decode, which leave the page's thread idle: none of it draws.
-  const ads = new RecordingAdService(settings.adNetworkApp);
-  const loop = new FrameLoop(document, settings);
-  const input = new PointerInput(window, viewport, () => document.hasFocus(), loop.wake);
-  const layer = new AccessLayer(document, canvas, viewport, (x, y) => input.releaseAt(x, y));
-  access = layer;
   const game = new Game(
     tallywick,
     {

@@ -1,4 +1,4 @@
-import type { Instance } from '../shell/instance';
+import { placeDrawsNoLaterThan, type Instance } from '../shell/instance';
 import type { SceneInstance } from '../shell/sceneInstance';
 import type { InstancePainter } from './instancePainter';
 
@@ -117,8 +117,7 @@ export class PileLayer {
     const end = list[top] as Instance;
     for (let i = 0; i < damage.count; i++) {
       const b = painter.boundsOf(damage.left(i), damage.top(i), damage.right(i), damage.bottom(i));
-      if (!(b.left < this.right && this.left < b.right && b.top < this.bottom && this.top < b.bottom))
-        continue;
+      if (!this.meets(b.left, b.top, b.right, b.bottom)) continue;
       const inPile =
         damage.drawsNoLaterThan(i, end.layer, end.z, end.serial) &&
         !damage.drawsNoLaterThan(i, start.layer, start.z, start.serial - 1);
@@ -146,7 +145,7 @@ export class PileLayer {
   }
 
   overlaps(left: number, top: number, right: number, bottom: number): boolean {
-    return this.ready && this.left < right && left < this.right && this.top < bottom && top < this.bottom;
+    return this.ready && this.meets(left, top, right, bottom);
   }
 
   contains(left: number, top: number, right: number, bottom: number): boolean {
@@ -161,13 +160,8 @@ export class PileLayer {
     while (low < high) {
       const middle = (low + high) >>> 1;
       const instance = list[middle] as Instance;
-      const before =
-        instance.layer !== layer
-          ? instance.layer < layer
-          : instance.z !== z
-            ? instance.z < z
-            : instance.serial <= serial;
-      if (before) low = middle + 1;
+      if (placeDrawsNoLaterThan(instance.layer, instance.z, instance.serial, layer, z, serial))
+        low = middle + 1;
       else high = middle;
     }
     return low;
@@ -188,6 +182,11 @@ export class PileLayer {
     if (!this.ready) return;
     const after = this.indexAfterTop(list);
     if (!this.coveredFrom(list, after, list.length)) this.layered = false;
+  }
+
+  /** Whether a rectangle of device pixels shares any pixel with the region, pile or not. */
+  private meets(left: number, top: number, right: number, bottom: number): boolean {
+    return this.left < right && left < this.right && this.top < bottom && top < this.bottom;
   }
 
   /** Saves the context's state and clips it to the pile's region; the caller restores it. */
@@ -225,8 +224,7 @@ export class PileLayer {
       );
       if (!instance.created) {
         // Something else joined in between: fine only where it stays out of the pile.
-        if (b.left < this.right && this.left < b.right && b.top < this.bottom && this.top < b.bottom)
-          return false;
+        if (this.meets(b.left, b.top, b.right, b.bottom)) return false;
         continue;
       }
       if (b.left < this.left || b.top < this.top || b.right > this.right || b.bottom > this.bottom)
@@ -242,8 +240,7 @@ export class PileLayer {
     for (let i = 0; i < damage.count; i++) {
       if (!damage.drawsNoLaterThan(i, this.layer, this.z, this.serial)) continue;
       const b = painter.boundsOf(damage.left(i), damage.top(i), damage.right(i), damage.bottom(i));
-      if (b.left < this.right && this.left < b.right && b.top < this.bottom && this.top < b.bottom)
-        return true;
+      if (this.meets(b.left, b.top, b.right, b.bottom)) return true;
     }
     return false;
   }

@@ -1,6 +1,13 @@
 /** The waits before the second and the third try of a request. */
 export const RETRY_DELAYS_MS: readonly number[] = [400, 1600];
 
+/** Resolves when `signal` aborts, never rejects. */
+export const aborted = (signal: AbortSignal): Promise<void> =>
+  new Promise((resolve) => {
+    if (signal.aborted) resolve();
+    else signal.addEventListener('abort', () => resolve(), { once: true });
+  });
+
 function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) return reject(signal.reason);

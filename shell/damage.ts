@@ -1,4 +1,4 @@
-import type { Instance } from './instance';
+import { placeDrawsNoLaterThan, type Instance } from './instance';
 
 const STRIDE = 7;
 
@@ -50,10 +50,7 @@ export class Damage {
   /** Whether entry i draws no later than an instance with this place in the drawing order. */
   drawsNoLaterThan(i: number, layer: number, z: number, serial: number): boolean {
     const at = i * STRIDE;
-    const ownLayer = this.data[at + 4] ?? 0;
-    if (ownLayer !== layer) return ownLayer < layer;
-    const ownZ = this.data[at + 5] ?? 0;
-    if (ownZ !== z) return ownZ < z;
-    return (this.data[at + 6] ?? 0) <= serial;
+    const { data } = this;
+    return placeDrawsNoLaterThan(data[at + 4] ?? 0, data[at + 5] ?? 0, data[at + 6] ?? 0, layer, z, serial);
   }
 }

@@ -51,7 +51,22 @@ export function blankInstance(): Instance {
 
 /** Drawing order: layer by layer, then z-order, then order of joining. */
 export function drawsBefore(a: Instance, b: Instance): boolean {
-  if (a.layer !== b.layer) return a.layer < b.layer;
-  if (a.z !== b.z) return a.z < b.z;
-  return a.serial < b.serial;
+  return !placeDrawsNoLaterThan(b.layer, b.z, b.serial, a.layer, a.z, a.serial);
+}
+
+/**
+ * Whether an instance at this place in the drawing order draws no later than one at the other place: the
+ * same order as `drawsBefore`, for places kept apart from their instances.
+ */
+export function placeDrawsNoLaterThan(
+  layer: number,
+  z: number,
+  serial: number,
+  otherLayer: number,
+  otherZ: number,
+  otherSerial: number,
+): boolean {
+  if (layer !== otherLayer) return layer < otherLayer;
+  if (z !== otherZ) return z < otherZ;
+  return serial <= otherSerial;
 }
