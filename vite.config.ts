@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import { TABLE_GREEN } from './content/look.js';
 import { settings } from './content/settings.js';
-import { SHARP_SCREENS, STANDARD_SCREENS } from './platform/sheetChoice.js';
+import { SHARP_SCREENS, STANDARD_SCREENS } from './platform/loading/sheetChoice.js';
 import { storeListing } from './content/storeListing.js';
 import { shotSize, shots } from './tools/screenshots/shots.js';
 import { drawnImages } from './shell/drawnImages.js';
@@ -51,7 +51,7 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
           })),
         },
         color: TABLE_GREEN,
-        serviceWorker: 'platform/serviceWorker.ts',
+        serviceWorker: 'platform/offline/serviceWorker.ts',
         // A device caches the one set its screen's density asks for.
         sheetSets: () => {
           const { standard, sharp } = sheets.api.pack().sets;

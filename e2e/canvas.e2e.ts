@@ -1,6 +1,6 @@
 import type { BrowserContextOptions } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cssFont } from '../platform/fonts';
+import { cssFont } from '../platform/loading/fonts';
 import { homeScreen } from '../scenes/home/screen';
 import { learnScreen } from '../scenes/learn/screen';
 import { practiceScreen } from '../scenes/practice/screen';

@@ -1,7 +1,7 @@
 import { imageSheets } from 'virtual:image-sheets';
 import { tallywick } from '../../tallywick/tallywick';
-import { CanvasRenderer } from '../../platform/canvasRenderer';
-import { loadGame } from '../../platform/loading';
+import { CanvasRenderer } from '../../platform/drawing/canvasRenderer';
+import { loadGame } from '../../platform/loading/loading';
 import { createViewport } from '../../platform/viewport';
 import type { Renderer } from '../../shell/ports';
 import { FRAME_MS, TEST_FRAMES, atRest, benchGame, dealing, type BenchState } from '../scenarios';

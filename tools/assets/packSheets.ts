@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CardCatalogue } from '../../content/cardCatalogue.js';
-import type { SheetSet } from '../../platform/images';
+import type { SheetSet } from '../../platform/loading/images';
 import { decodePng } from './decodePng.js';
 import { encodePng } from './png.js';
 import { type Bitmap, packSheet } from './sheets.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Harness } from '../shell/testing/harness';
-import { tallywickHarness } from '../tallywick/harness';
+import type { Harness } from '../../shell/testing/harness';
+import { tallywickHarness } from '../../tallywick/harness';
 import { Announcer } from './announcer';
 
 /** Runs the game step by step, listening as the page does after each frame. */

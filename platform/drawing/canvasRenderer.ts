@@ -1,14 +1,14 @@
-import { TABLE_GREEN } from '../content/look';
-import type { ProjectSettings } from '../shell/definitions';
-import type { Instance } from '../shell/instance';
-import type { Renderer } from '../shell/ports';
-import type { SceneInstance } from '../shell/sceneInstance';
+import { TABLE_GREEN } from '../../content/look';
+import type { ProjectSettings } from '../../shell/definitions';
+import type { Instance } from '../../shell/instance';
+import type { Renderer } from '../../shell/ports';
+import type { SceneInstance } from '../../shell/sceneInstance';
 import { DeviceRects } from './deviceRects';
-import { cssFont } from './fonts';
-import type { ImageStore } from './images';
+import { cssFont } from '../loading/fonts';
+import type { ImageStore } from '../loading/images';
 import { InstancePainter, rgb } from './instancePainter';
 import { PileLayer } from './pileLayer';
-import type { Viewport } from './viewport';
+import type { Viewport } from '../viewport';
 
 const LOADING_GREEN = rgb(TABLE_GREEN);
 

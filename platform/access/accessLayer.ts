@@ -1,9 +1,9 @@
-import { sceneDescriptions, sceneTitles } from '../content/accessibleNames';
-import type { SceneProgram } from '../shell/compile';
-import type { SceneInstance } from '../shell/sceneInstance';
+import { sceneDescriptions, sceneTitles } from '../../content/accessibleNames';
+import type { SceneProgram } from '../../shell/compile';
+import type { SceneInstance } from '../../shell/sceneInstance';
 import { Announcer } from './announcer';
 import { tapTargets, tappedObjects, type TapTarget } from './tapTargets';
-import { toClient, type Viewport } from './viewport';
+import { toClient, type Viewport } from '../viewport';
 
 /** The object that takes the focus as its scene opens, so the first key press deals. */
 const FOCUS_ON_OPEN = 'dealButton';

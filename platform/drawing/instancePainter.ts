@@ -1,11 +1,11 @@
-import { fontMetrics } from '../content/fontMetrics';
-import type { Instance } from '../shell/instance';
-import { fontMeasurer } from '../content/fontMeasurer';
-import type { ObjectDefinition, ProjectSettings, Rgb, TextDefinition } from '../shell/definitions';
-import type { SceneInstance } from '../shell/sceneInstance';
-import { cssFont } from './fonts';
-import type { ImageStore } from './images';
-import type { Viewport } from './viewport';
+import { fontMetrics } from '../../content/fontMetrics';
+import type { Instance } from '../../shell/instance';
+import { fontMeasurer } from '../../content/fontMeasurer';
+import type { ObjectDefinition, ProjectSettings, Rgb, TextDefinition } from '../../shell/definitions';
+import type { SceneInstance } from '../../shell/sceneInstance';
+import { cssFont } from '../loading/fonts';
+import type { ImageStore } from '../loading/images';
+import type { Viewport } from '../viewport';
 
 export const rgb = ([r, g, b]: Rgb): string => `rgb(${r}, ${g}, ${b})`;
 

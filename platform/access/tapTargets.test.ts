@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { pictureNames, sceneTitles } from '../content/accessibleNames';
-import { compileScene } from '../shell/compile';
-import type { Harness } from '../shell/testing/harness';
-import { tallywick } from '../tallywick/tallywick';
-import { tallywickHarness } from '../tallywick/harness';
+import { pictureNames, sceneTitles } from '../../content/accessibleNames';
+import { compileScene } from '../../shell/compile';
+import type { Harness } from '../../shell/testing/harness';
+import { tallywick } from '../../tallywick/tallywick';
+import { tallywickHarness } from '../../tallywick/harness';
 import { inReadingOrder, tapTargets, tappedObjects } from './tapTargets';
 
 const targetsOf = (h: Harness) =>

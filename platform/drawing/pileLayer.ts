@@ -1,5 +1,5 @@
-import { placeDrawsNoLaterThan, type Instance } from '../shell/instance';
-import type { SceneInstance } from '../shell/sceneInstance';
+import { placeDrawsNoLaterThan, type Instance } from '../../shell/instance';
+import type { SceneInstance } from '../../shell/sceneInstance';
 import type { InstancePainter } from './instancePainter';
 
 /**

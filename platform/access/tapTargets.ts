@@ -1,6 +1,6 @@
-import { pictureNames } from '../content/accessibleNames';
-import type { CompiledRule, SceneProgram } from '../shell/compile';
-import type { SceneInstance } from '../shell/sceneInstance';
+import { pictureNames } from '../../content/accessibleNames';
+import type { CompiledRule, SceneProgram } from '../../shell/compile';
+import type { SceneInstance } from '../../shell/sceneInstance';
 
 /** A visible instance that some rule of its scene taps on, in layout pixels, with a name to say. */
 export interface TapTarget {

@@ -1,6 +1,6 @@
-import { announcedTexts, cardNames, sceneTitles } from '../content/accessibleNames';
-import type { SceneProgram } from '../shell/compile';
-import type { SceneInstance } from '../shell/sceneInstance';
+import { announcedTexts, cardNames, sceneTitles } from '../../content/accessibleNames';
+import type { SceneProgram } from '../../shell/compile';
+import type { SceneInstance } from '../../shell/sceneInstance';
 
 /** What a scene has to say, worked out once per scene. */
 interface Voice {
