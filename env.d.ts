@@ -1,10 +1,5 @@
 /// <reference types="vite/client" />
 
-interface ImportMetaEnv {
-  readonly VITE_INTERSTITIAL_AD_UNIT?: string;
-  readonly VITE_AD_NETWORK_APP?: string;
-}
-
 /** Where each picture lies in the sheets that the build packs from the named files in assets/. */
 declare module 'virtual:image-sheets' {
   interface SheetSet {

@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 const core = ['shell/**', 'content/**', 'scenes/**', 'tallywick/**'];
+/** Where the page starts: it hands the game to the platform. */
+const pageStart = ['tallywick/page/**'];
 
 /** Import paths that reach into a folder, from any depth. */
 const folder = (name) => [`**/${name}/**`, `../${name}/*`, `./${name}/*`];
@@ -29,19 +31,19 @@ export default tseslint.config(
     },
   },
   {
-    // The core runs headless in Node: only the platform layer may touch the browser.
+    // The core runs headless in Node: only the platform layer may touch the browser. The compiler keeps
+    // the browser's globals out (tsconfig.core.json has no DOM); the imports are for lint to see.
     files: core,
-    rules: {
-      ...restrictImports(browserLayer),
-      'no-restricted-globals': [
-        'error',
-        'window',
-        'document',
-        'navigator',
-        'requestAnimationFrame',
-        'localStorage',
-      ],
-    },
+    ignores: pageStart,
+    rules: restrictImports(browserLayer),
+  },
+  {
+    // The platform knows no game: tallywick/page/ hands it the game, and its tests drive the real one.
+    files: ['platform/**'],
+    ignores: ['platform/**/*.test.ts'],
+    rules: restrictImports(
+      theGame(['content', 'scenes', 'tallywick'], 'The platform knows no game: take it from the page start.'),
+    ),
   },
   {
     // The engine knows no game: the game's data and scenes reach it through the project and the ports.

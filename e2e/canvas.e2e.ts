@@ -1,6 +1,7 @@
 import type { BrowserContextOptions } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cssFont } from '../platform/loading/fonts';
+import { font as pageFont } from '../tallywick/page/font';
 import { homeScreen } from '../scenes/home/screen';
 import { learnScreen } from '../scenes/learn/screen';
 import { practiceScreen } from '../scenes/practice/screen';
@@ -193,7 +194,7 @@ describe('text measured as it is drawn', () => {
       for (const instance of texts) {
         const look = definition.objects.find((o) => o.name === instance.object);
         if (look?.kind !== 'text') throw new Error(`${instance.object} is no text`);
-        const font = cssFont(look.size, look.bold, look.italic);
+        const font = cssFont(pageFont.family, look.size, look.bold, look.italic);
         const drawn = await game.page.evaluate(
           ([font, text]) => {
             const context = document.createElement('canvas').getContext('2d');

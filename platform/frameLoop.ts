@@ -41,8 +41,8 @@ export class FrameLoop {
 
   start(game: LoopedGame): void {
     this.game = game;
-    this.page.addEventListener('visibilitychange', this.follow);
-    this.follow();
+    this.page.addEventListener('visibilitychange', this.visibilityChanged);
+    this.visibilityChanged();
   }
 
   /**
@@ -103,7 +103,7 @@ export class FrameLoop {
     this.asleep = false;
   }
 
-  private readonly follow = (): void => {
+  private readonly visibilityChanged = (): void => {
     if (this.page.hidden) {
       this.cancel();
       // What was slept through while the page showed counts; nothing after.

@@ -47,13 +47,16 @@ export function seededRandom(seed: number): RandomSource {
   return { int: (min, max) => uniformInt(next32, min, max) };
 }
 
-/** Draws from the platform's cryptographic generator, refilled in batches so a draw allocates nothing. */
-export function cryptoRandom(): RandomSource {
+/**
+ * Draws from a generator that fills a batch of 32-bit words at a time (the platform's cryptographic one),
+ * so a draw allocates nothing.
+ */
+export function batchedRandom(fill: (words: Uint32Array) => void): RandomSource {
   const buffer = new Uint32Array(64);
   let used = buffer.length;
   const next32 = (): number => {
     if (used === buffer.length) {
-      globalThis.crypto.getRandomValues(buffer);
+      fill(buffer);
       used = 0;
     }
     return buffer[used++] ?? 0;

@@ -1,5 +1,6 @@
 import { imageSheets } from 'virtual:image-sheets';
 import { tallywick } from '../../tallywick/tallywick';
+import { tallywickPage } from '../../tallywick/page/pageGame';
 import { CanvasRenderer } from '../../platform/drawing/canvasRenderer';
 import { loadGame } from '../../platform/loading/loading';
 import { createViewport } from '../../platform/viewport';
@@ -35,13 +36,20 @@ async function start(): Promise<FrameBench> {
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('no canvas');
   const viewport = createViewport(innerWidth, innerHeight, tallywick.settings);
-  const renderer = new CanvasRenderer(canvas, viewport, () => devicePixelRatio, tallywick.settings.scaleMode);
+  const renderer = new CanvasRenderer(
+    canvas,
+    viewport,
+    () => devicePixelRatio,
+    tallywick.settings.scaleMode,
+    tallywickPage.font,
+    tallywickPage.pageColour,
+  );
   // The pictures as the game loads them.
   const [sheets, other] =
     devicePixelRatio > 1
       ? [imageSheets.sharp, imageSheets.standard]
       : [imageSheets.standard, imageSheets.sharp];
-  const images = await loadGame({ window, document, settled: () => {} }, sheets, other);
+  const images = await loadGame({ window, document, finished: () => {} }, tallywickPage.font, sheets, other);
   renderer.useImages(images);
 
   const prepare = (scene: string, state: BenchState, draw: DrawMode) => {

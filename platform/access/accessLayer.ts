@@ -1,12 +1,9 @@
-import { sceneDescriptions, sceneTitles } from '../../content/accessibleNames';
 import type { SceneProgram } from '../../shell/compile';
 import type { SceneInstance } from '../../shell/sceneInstance';
+import type { PageGame } from '../pageGame';
 import { Announcer } from './announcer';
 import { tapTargets, tappedObjects, type TapTarget } from './tapTargets';
 import { toClient, type Viewport } from '../viewport';
-
-/** The object that takes the focus as its scene opens, so the first key press deals. */
-const FOCUS_ON_OPEN = 'dealButton';
 
 /**
  * The top scene mirrored in the page for the keyboard, screen readers and the mouse: one transparent
@@ -18,7 +15,7 @@ export class AccessLayer {
   private readonly controls: HTMLElement;
   private readonly live: HTMLElement;
   private readonly tapped = new WeakMap<SceneProgram, readonly boolean[]>();
-  private readonly announcer = new Announcer();
+  private readonly announcer: Announcer;
   private readonly buttons = new Map<number, HTMLButtonElement>();
   private readonly targetOf = new WeakMap<Element, TapTarget>();
   private scene: SceneInstance | null = null;
@@ -29,9 +26,11 @@ export class AccessLayer {
     private readonly page: Document,
     private readonly canvas: HTMLCanvasElement,
     private readonly viewport: Viewport,
+    private readonly game: Pick<PageGame, 'names' | 'focusOnOpen'>,
     /** A release at a layout point, for the next frame to settle like a finger's. */
     press: (x: number, y: number) => void,
   ) {
+    this.announcer = new Announcer(game.names);
     this.controls = page.createElement('div');
     this.controls.className = 'controls';
     this.live = page.createElement('div');
@@ -63,12 +62,13 @@ export class AccessLayer {
     this.scene = scene;
     this.revision = scene.revision;
     if (opened) {
+      const { sceneDescriptions, sceneTitles } = this.game.names;
       this.canvas.setAttribute(
         'aria-label',
         sceneDescriptions[scene.name] ?? sceneTitles[scene.name] ?? scene.name,
       );
     }
-    this.mirror(tapTargets(scene, this.tappedIn(scene.program)), opened);
+    this.mirror(tapTargets(scene, this.tappedIn(scene.program), this.game.names.pictureNames), opened);
     const words = this.announcer.next(scene);
     if (words !== null) this.say(words);
   }
@@ -117,7 +117,7 @@ export class AccessLayer {
       if (button === focused) button.focus({ preventScroll: true });
     });
 
-    const start = opened ? targets.find((target) => target.object === FOCUS_ON_OPEN) : undefined;
+    const start = opened ? targets.find((target) => target.object === this.game.focusOnOpen) : undefined;
     if (start) this.buttons.get(start.key)?.focus({ preventScroll: true });
     else if (focusedAt >= 0 && !this.controls.contains(this.page.activeElement)) {
       // The focused object went: in a new scene the focus goes to its first object; within a scene, to

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as accessibleNames from '../../content/accessibleNames';
 import type { Harness } from '../../shell/testing/harness';
 import { tallywickHarness } from '../../tallywick/harness';
 import { Announcer } from './announcer';
@@ -6,7 +7,7 @@ import { Announcer } from './announcer';
 /** Runs the game step by step, listening as the page does after each frame. */
 function listening(start: string) {
   const h = tallywickHarness({ start });
-  const announcer = new Announcer();
+  const announcer = new Announcer(accessibleNames);
   const said: string[] = [];
   const listen = (): void => {
     const words = announcer.next(h.scene());

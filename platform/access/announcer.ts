@@ -1,6 +1,6 @@
-import { announcedTexts, cardNames, sceneTitles } from '../../content/accessibleNames';
 import type { SceneProgram } from '../../shell/compile';
 import type { SceneInstance } from '../../shell/sceneInstance';
+import type { AccessibleNames } from '../pageGame';
 
 /** What a scene has to say, worked out once per scene. */
 interface Voice {
@@ -10,7 +10,7 @@ interface Voice {
   readonly texts: readonly number[];
 }
 
-function voiceOf(program: SceneProgram): Voice {
+function voiceOf(program: SceneProgram, { cardNames, announcedTexts }: AccessibleNames): Voice {
   return {
     cards: program.objects.map((object) => cardNames.get(object.name)),
     texts: announcedTexts.flatMap((name) => program.objectIds.get(name) ?? []),
@@ -32,6 +32,8 @@ export class Announcer {
   /** Per announced text, what it last showed; null while hidden. */
   private shown: (string | null)[] = [];
 
+  constructor(private readonly names: AccessibleNames) {}
+
   /** The live region's new words, empty to clear it, or null to leave it as it is. */
   next(scene: SceneInstance): string | null {
     const parts: string[] = [];
@@ -42,7 +44,7 @@ export class Announcer {
       this.voice = this.voiceFor(scene.program);
       this.lastCard = -1;
       this.shown = this.voice.texts.map(() => null);
-      parts.push(sceneTitles[scene.name] ?? scene.name);
+      parts.push(this.names.sceneTitles[scene.name] ?? scene.name);
     }
     const card = this.newestCard(scene);
     if (card !== null) parts.push(card);
@@ -59,7 +61,7 @@ export class Announcer {
 
   private voiceFor(program: SceneProgram): Voice {
     let voice = this.voices.get(program);
-    if (!voice) this.voices.set(program, (voice = voiceOf(program)));
+    if (!voice) this.voices.set(program, (voice = voiceOf(program, this.names)));
     return voice;
   }
 

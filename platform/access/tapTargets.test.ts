@@ -7,7 +7,10 @@ import { tallywickHarness } from '../../tallywick/harness';
 import { inReadingOrder, tapTargets, tappedObjects } from './tapTargets';
 
 const targetsOf = (h: Harness) =>
-  tapTargets(h.scene(), tappedObjects(h.scene().program)).map(({ object, name }) => [object, name]);
+  tapTargets(h.scene(), tappedObjects(h.scene().program), pictureNames).map(({ object, name }) => [
+    object,
+    name,
+  ]);
 
 describe('the objects a tap acts on', () => {
   it.each([

@@ -1,4 +1,3 @@
-import { pictureNames } from '../../content/accessibleNames';
 import type { CompiledRule, SceneProgram } from '../../shell/compile';
 import type { SceneInstance } from '../../shell/sceneInstance';
 
@@ -29,7 +28,11 @@ export function tappedObjects(program: SceneProgram): readonly boolean[] {
 }
 
 /** The scene's visible instances that a tap can act on, in reading order. */
-export function tapTargets(scene: SceneInstance, tapped: readonly boolean[]): TapTarget[] {
+export function tapTargets(
+  scene: SceneInstance,
+  tapped: readonly boolean[],
+  pictureNames: Readonly<Record<string, string>>,
+): TapTarget[] {
   const targets: TapTarget[] = [];
   for (const instance of scene.drawList) {
     if (!instance.visible || tapped[instance.object] !== true) continue;

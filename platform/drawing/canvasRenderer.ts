@@ -1,16 +1,13 @@
-import { TABLE_GREEN } from '../../content/look';
-import type { ProjectSettings } from '../../shell/definitions';
+import type { ProjectSettings, Rgb } from '../../shell/definitions';
 import type { Instance } from '../../shell/instance';
 import type { Renderer } from '../../shell/ports';
 import type { SceneInstance } from '../../shell/sceneInstance';
 import { DeviceRects } from './deviceRects';
-import { cssFont } from '../loading/fonts';
+import { cssFont, type PageFont } from '../loading/fonts';
 import type { ImageStore } from '../loading/images';
 import { InstancePainter, rgb } from './instancePainter';
 import { PileLayer } from './pileLayer';
 import type { Viewport } from '../viewport';
-
-const LOADING_GREEN = rgb(TABLE_GREEN);
 
 /**
  * Draws the top scene on a 2D canvas at the device's pixel density, so text stays crisp on phones. A new
@@ -24,7 +21,9 @@ export class CanvasRenderer implements Renderer {
   private readonly rects = new DeviceRects();
   /** The scene on the canvas, or null while the loading screen shows (then its title and progress). */
   private scene: SceneInstance | null = null;
-  private background = LOADING_GREEN;
+  /** The page's colour, which the loading screen shares. */
+  private readonly pageColour: string;
+  private background: string;
   private loading: { title: string; progress: number } | null = null;
 
   constructor(
@@ -32,8 +31,11 @@ export class CanvasRenderer implements Renderer {
     private readonly viewport: Viewport,
     private readonly pixelRatio: () => number,
     scaleMode: ProjectSettings['scaleMode'],
+    private readonly font: PageFont,
+    pageColour: Rgb,
   ) {
-    this.painter = new InstancePainter(scaleMode);
+    this.pageColour = this.background = rgb(pageColour);
+    this.painter = new InstancePainter(scaleMode, font);
     const context = canvas.getContext('2d', { alpha: false });
     if (!context) throw new Error('no 2D canvas');
     this.context = context;
@@ -77,7 +79,7 @@ export class CanvasRenderer implements Renderer {
       return;
     }
     const { rects, painter, pile } = this;
-    const afresh = pile.follow(scene, this.background, this.canvas, this.context);
+    const afresh = pile.catchUp(scene, this.background, this.canvas, this.context);
     const { damage } = scene;
     rects.clear();
     if (afresh) rects.add(pile.left, pile.top, pile.right, pile.bottom);
@@ -94,7 +96,7 @@ export class CanvasRenderer implements Renderer {
       if (!pile.layered && pile.contains(left, top, right, bottom)) continue;
       this.paintRect(scene, left, top, right, bottom);
     }
-    pile.settle(scene.drawList);
+    pile.afterPaint(scene.drawList);
   }
 
   /**
@@ -113,17 +115,17 @@ export class CanvasRenderer implements Renderer {
     context.fillRect(0, 0, painter.canvasWidth, painter.canvasHeight);
     painter.useLayout(context, 0, 0);
     const list = scene.drawList;
-    const top = PileLayer.topOf(list);
-    if (top < 0) this.pile.forget();
+    const newest = PileLayer.newestOf(list);
+    if (newest < 0) this.pile.forget();
     for (let i = 0; i < list.length; i++) {
       const instance = list[i] as Instance;
       if (instance.visible) painter.paint(context, scene, instance);
-      if (i === top) {
-        this.pile.capture(this.canvas, list, top);
+      if (i === newest) {
+        this.pile.capture(this.canvas, list, newest);
         painter.useLayout(context, 0, 0);
       }
     }
-    this.pile.settle(list);
+    this.pile.afterPaint(list);
   }
 
   /** The loading screen: the game's name over a bar that fills as the pictures and the font come in. */
@@ -133,11 +135,11 @@ export class CanvasRenderer implements Renderer {
     const { context, canvas, viewport } = this;
     const scale = canvas.width / viewport.width;
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.fillStyle = LOADING_GREEN;
+    context.fillStyle = this.pageColour;
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.setTransform(scale, 0, 0, scale, viewport.layoutLeft * scale, 0);
     context.fillStyle = 'rgb(248, 231, 28)';
-    context.font = cssFont(56, true, true);
+    context.font = cssFont(this.font.family, 56, true, true);
     context.textAlign = 'center';
     context.fillText(title, 400, 270);
     context.textAlign = 'start';
@@ -171,16 +173,16 @@ export class CanvasRenderer implements Renderer {
     painter.useLayout(context, 0, 0);
     const list = scene.drawList;
     // Every visible created instance lies in the pile's region: drawn from its picture, or out of reach.
-    const pileHolds = pile.ready;
+    const pileHoldsCreated = pile.ready;
     let rest = 0;
     if (overPile && pile.layered) {
-      rest = pile.indexAfterTop(list);
+      rest = pile.indexAfterNewest(list);
       this.paintRange(scene, 0, rest, left, top, right, bottom, true);
       context.setTransform(1, 0, 0, 1, 0, 0);
       pile.copyOnto(context);
       painter.useLayout(context, 0, 0);
     }
-    this.paintRange(scene, rest, list.length, left, top, right, bottom, pileHolds);
+    this.paintRange(scene, rest, list.length, left, top, right, bottom, pileHoldsCreated);
     context.restore();
   }
 
@@ -193,13 +195,14 @@ export class CanvasRenderer implements Renderer {
     top: number,
     right: number,
     bottom: number,
-    skipCreated: boolean,
+    /** Whether the pile's picture holds every created instance, so they are not painted one by one. */
+    pileHoldsCreated: boolean,
   ): void {
     const { context, painter } = this;
     const list = scene.drawList;
     for (let i = from; i < to; i++) {
       const instance = list[i] as Instance;
-      if (!instance.visible || (skipCreated && instance.created)) continue;
+      if (!instance.visible || (pileHoldsCreated && instance.created)) continue;
       if (painter.reaches(instance, left, top, right, bottom)) painter.paint(context, scene, instance);
     }
   }

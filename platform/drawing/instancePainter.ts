@@ -1,9 +1,7 @@
-import { fontMetrics } from '../../content/fontMetrics';
 import type { Instance } from '../../shell/instance';
-import { fontMeasurer } from '../../content/fontMeasurer';
 import type { ObjectDefinition, ProjectSettings, Rgb, TextDefinition } from '../../shell/definitions';
 import type { SceneInstance } from '../../shell/sceneInstance';
-import { cssFont } from '../loading/fonts';
+import { cssFont, type PageFont } from '../loading/fonts';
 import type { ImageStore } from '../loading/images';
 import type { Viewport } from '../viewport';
 
@@ -24,7 +22,10 @@ export interface PixelRect {
 export class InstancePainter {
   images: ImageStore = new Map();
 
-  constructor(private readonly scaleMode: ProjectSettings['scaleMode']) {}
+  constructor(
+    private readonly scaleMode: ProjectSettings['scaleMode'],
+    private readonly font: PageFont,
+  ) {}
 
   /** Device pixels per layout pixel, and where the layout's origin lies across the canvas. */
   private scale = 1;
@@ -95,8 +96,8 @@ export class InstancePainter {
       const style = this.styleOf(definition);
       context.font = style.font;
       context.fillStyle = style.color;
-      const lineHeight = fontMeasurer.lineHeight(definition);
-      const baseline = instance.y + fontMetrics.ascent * definition.size;
+      const lineHeight = this.font.measurer.lineHeight(definition);
+      const baseline = instance.y + this.font.ascent * definition.size;
       for (let i = 0; i < instance.lines.length; i++) {
         context.fillText(instance.lines[i] ?? '', instance.x, baseline + i * lineHeight);
       }
@@ -113,7 +114,7 @@ export class InstancePainter {
     let style = this.styles.get(definition);
     if (!style) {
       style = {
-        font: cssFont(definition.size, definition.bold, definition.italic),
+        font: cssFont(this.font.family, definition.size, definition.bold, definition.italic),
         color: rgb(definition.color),
       };
       this.styles.set(definition, style);

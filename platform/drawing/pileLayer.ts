@@ -24,7 +24,7 @@ export class PileLayer {
   right = 0;
   bottom = 0;
   private readonly context: CanvasRenderingContext2D;
-  /** The drawing-order place of the pile's newest instance. */
+  /** The drawing-order place of the pile's newest instance, kept across frames as its list changes. */
   private layer = 0;
   private z = 0;
   private serial = -1;
@@ -39,7 +39,7 @@ export class PileLayer {
   }
 
   /** The index of the pile's newest instance: the last visible one a rule created; -1 for none. */
-  static topOf(list: readonly Instance[]): number {
+  static newestOf(list: readonly Instance[]): number {
     for (let i = list.length - 1; i >= 0; i--) {
       const instance = list[i] as Instance;
       if (instance.created && instance.visible) return i;
@@ -48,12 +48,12 @@ export class PileLayer {
   }
 
   /** During a whole redraw, once the pile's newest is drawn: the canvas's pixels over the pile are its picture. */
-  capture(source: HTMLCanvasElement, list: readonly Instance[], top: number): void {
-    this.cover(list, top);
+  capture(source: HTMLCanvasElement, list: readonly Instance[], newest: number): void {
+    this.cover(list, newest);
     // With nothing drawn over it, the canvas itself keeps the picture.
-    if (this.coveredFrom(list, top + 1, list.length)) this.copyFrom(source);
+    if (this.coveredFrom(list, newest + 1, list.length)) this.copyFrom(source);
     else this.layered = false;
-    this.holdUpTo(list, top);
+    this.holdUpTo(list, newest);
   }
 
   forget(): void {
@@ -65,38 +65,38 @@ export class PileLayer {
    * Brings the pile up to this frame, before any of the frame's rectangles is painted: new cards onto the
    * canvas or the layer. Returns whether the pile's region must be painted whole (it was drawn afresh).
    */
-  follow(
+  catchUp(
     scene: SceneInstance,
     background: string,
     game: HTMLCanvasElement,
     onGame: CanvasRenderingContext2D,
   ): boolean {
     const list = scene.drawList;
-    const top = PileLayer.topOf(list);
-    if (top < 0) {
+    const newest = PileLayer.newestOf(list);
+    if (newest < 0) {
       this.forget();
       return false;
     }
-    if (!this.ready && this.startOnCanvas(scene, top, onGame)) return false;
+    if (!this.ready && this.startOnCanvas(scene, newest, onGame)) return false;
     // The canvas holds the pile's picture now if nothing after the pile reached it in the last frame.
     const onCanvas = this.ready && !this.layered;
-    if (!this.ready || this.touchedBeneath(scene) || !this.joinsWithin(list, top)) {
-      this.build(scene, top, background);
+    if (!this.ready || this.touchedBeneath(scene) || !this.joinsWithin(list, newest)) {
+      this.build(scene, newest, background);
       return true;
     }
-    const from = this.indexAfterTop(list);
-    if (onCanvas && this.coveredFrom(list, top + 1, list.length)) {
+    const from = this.indexAfterNewest(list);
+    if (onCanvas && this.coveredFrom(list, newest + 1, list.length)) {
       this.copyFrom(game);
       this.layered = true;
     }
-    if (from <= top) {
+    if (from <= newest) {
       const context = this.layered ? this.context : onGame;
       if (!this.layered) this.clipTo(onGame);
       this.painter.prepare(context);
       this.painter.useLayout(context, 0, 0);
-      this.paintRange(scene, context, from, top);
+      this.paintRange(scene, context, from, newest);
       if (!this.layered) onGame.restore();
-      this.holdUpTo(list, top);
+      this.holdUpTo(list, newest);
     }
     return false;
   }
@@ -106,15 +106,15 @@ export class PileLayer {
    * is the pile itself and nothing drawn after it reaches there: the canvas then holds, beneath it,
    * exactly what a whole redraw would have drawn before it.
    */
-  private startOnCanvas(scene: SceneInstance, top: number, onGame: CanvasRenderingContext2D): boolean {
+  private startOnCanvas(scene: SceneInstance, newest: number, onGame: CanvasRenderingContext2D): boolean {
     const list = scene.drawList;
     let first = 0;
     while (!((list[first] as Instance).created && (list[first] as Instance).visible)) first++;
-    this.cover(list, top);
+    this.cover(list, newest);
     const { damage } = scene;
     const { painter } = this;
     const start = list[first] as Instance;
-    const end = list[top] as Instance;
+    const end = list[newest] as Instance;
     for (let i = 0; i < damage.count; i++) {
       const b = painter.boundsOf(damage.left(i), damage.top(i), damage.right(i), damage.bottom(i));
       if (!this.meets(b.left, b.top, b.right, b.bottom)) continue;
@@ -123,7 +123,7 @@ export class PileLayer {
         !damage.drawsNoLaterThan(i, start.layer, start.z, start.serial - 1);
       if (!inPile) return false;
     }
-    for (let i = first; i <= top; i++) {
+    for (let i = first; i <= newest; i++) {
       const instance = list[i] as Instance;
       if (
         instance.visible &&
@@ -133,13 +133,13 @@ export class PileLayer {
         return false;
       }
     }
-    if (this.coveredFrom(list, top + 1, list.length)) return false;
+    if (this.coveredFrom(list, newest + 1, list.length)) return false;
     this.clipTo(onGame);
     painter.prepare(onGame);
     painter.useLayout(onGame, 0, 0);
-    this.paintRange(scene, onGame, first, top);
+    this.paintRange(scene, onGame, first, newest);
     onGame.restore();
-    this.holdUpTo(list, top);
+    this.holdUpTo(list, newest);
     this.layered = false;
     return true;
   }
@@ -153,7 +153,7 @@ export class PileLayer {
   }
 
   /** The index in the drawing list just after the pile's newest instance. */
-  indexAfterTop(list: readonly Instance[]): number {
+  indexAfterNewest(list: readonly Instance[]): number {
     const { layer, z, serial } = this;
     let low = 0;
     let high = list.length;
@@ -178,9 +178,9 @@ export class PileLayer {
   }
 
   /** After a frame is painted: whether the canvas still holds the pile's picture, or only the layer. */
-  settle(list: readonly Instance[]): void {
+  afterPaint(list: readonly Instance[]): void {
     if (!this.ready) return;
-    const after = this.indexAfterTop(list);
+    const after = this.indexAfterNewest(list);
     if (!this.coveredFrom(list, after, list.length)) this.layered = false;
   }
 
@@ -210,10 +210,10 @@ export class PileLayer {
   }
 
   /** Whether every instance that joined the pile lies within its region, so it need not be drawn afresh. */
-  private joinsWithin(list: readonly Instance[], top: number): boolean {
-    const from = this.indexAfterTop(list);
-    if (from > top + 1) return false;
-    for (let i = from; i <= top; i++) {
+  private joinsWithin(list: readonly Instance[], newest: number): boolean {
+    const from = this.indexAfterNewest(list);
+    if (from > newest + 1) return false;
+    for (let i = from; i <= newest; i++) {
       const instance = list[i] as Instance;
       if (!instance.visible) continue;
       const b = this.painter.boundsOf(
@@ -246,9 +246,9 @@ export class PileLayer {
   }
 
   /** Draws the background and everything up to the pile's newest, in order, into the layer. */
-  private build(scene: SceneInstance, top: number, background: string): void {
+  private build(scene: SceneInstance, newest: number, background: string): void {
     const list = scene.drawList;
-    this.cover(list, top);
+    this.cover(list, newest);
     this.fit();
     const { context, painter } = this;
     painter.prepare(context);
@@ -256,8 +256,8 @@ export class PileLayer {
     context.fillStyle = background;
     context.fillRect(this.left, this.top, this.right - this.left, this.bottom - this.top);
     painter.useLayout(context, 0, 0);
-    this.paintRange(scene, context, 0, top);
-    this.holdUpTo(list, top);
+    this.paintRange(scene, context, 0, newest);
+    this.holdUpTo(list, newest);
     this.layered = true;
   }
 
@@ -290,13 +290,13 @@ export class PileLayer {
   }
 
   /** Sets the region to the device pixels of every visible created instance up to the newest. */
-  private cover(list: readonly Instance[], top: number): void {
+  private cover(list: readonly Instance[], newest: number): void {
     const { painter } = this;
     let left = Infinity;
     let y = Infinity;
     let right = -Infinity;
     let bottom = -Infinity;
-    for (let i = 0; i <= top; i++) {
+    for (let i = 0; i <= newest; i++) {
       const instance = list[i] as Instance;
       if (!instance.created || !instance.visible) continue;
       const b = painter.boundsOf(instance.inkLeft, instance.inkTop, instance.inkRight, instance.inkBottom);
@@ -321,11 +321,11 @@ export class PileLayer {
     }
   }
 
-  private holdUpTo(list: readonly Instance[], top: number): void {
-    const newest = list[top] as Instance;
-    this.layer = newest.layer;
-    this.z = newest.z;
-    this.serial = newest.serial;
+  private holdUpTo(list: readonly Instance[], newest: number): void {
+    const instance = list[newest] as Instance;
+    this.layer = instance.layer;
+    this.z = instance.z;
+    this.serial = instance.serial;
     this.ready = true;
   }
 }

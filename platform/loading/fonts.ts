@@ -1,29 +1,38 @@
-import regularUrl from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
-import italicUrl from '@fontsource/roboto/files/roboto-latin-400-italic.woff2?url';
-import boldItalicUrl from '@fontsource/roboto/files/roboto-latin-700-italic.woff2?url';
+import type { TextMeasurer } from '../../shell/ports';
 import { aborted, withRetries } from './retry';
 
-export const FONT_FAMILY = 'Roboto';
+/** One face of a font, as the page loads it. */
+export interface FontFaceFile {
+  readonly url: string;
+  readonly weight: string;
+  readonly style: string;
+}
 
-const faces = [
-  { url: regularUrl, weight: '400', style: 'normal' },
-  { url: italicUrl, weight: '400', style: 'italic' },
-  { url: boldItalicUrl, weight: '700', style: 'italic' },
-];
-
-export const FONT_FACE_COUNT = faces.length;
+/** The game's font: its faces, and the metrics its texts are laid out by, which the drawing keeps to. */
+export interface PageFont {
+  readonly family: string;
+  readonly faces: readonly FontFaceFile[];
+  /** The height above the baseline, in em. */
+  readonly ascent: number;
+  readonly measurer: TextMeasurer;
+}
 
 /**
  * Loads the bundled faces, each retried; one that fails, or is still loading when `signal` gives up on it,
  * leaves the system's sans-serif to stand in.
  */
-export async function loadFonts(fonts: FontFaceSet, settled: () => void, signal: AbortSignal): Promise<void> {
+export async function loadFonts(
+  fonts: FontFaceSet,
+  font: PageFont,
+  finished: () => void,
+  signal: AbortSignal,
+): Promise<void> {
   const givenUp = aborted(signal);
   await Promise.all(
-    faces.map(async ({ url, weight, style }) => {
+    font.faces.map(async ({ url, weight, style }) => {
       try {
         const load = withRetries(
-          () => new FontFace(FONT_FAMILY, `url(${url})`, { weight, style }).load(),
+          () => new FontFace(font.family, `url(${url})`, { weight, style }).load(),
           signal,
         );
         const face = await Promise.race([load, givenUp]);
@@ -33,12 +42,12 @@ export async function loadFonts(fonts: FontFaceSet, settled: () => void, signal:
       } catch {
         // The fallback font draws a little differently; tap areas stay those of the bundled metrics.
       }
-      settled();
+      finished();
     }),
   );
 }
 
 /** The canvas font for a text style, falling back to the system's sans-serif. */
-export function cssFont(size: number, bold: boolean, italic: boolean): string {
-  return `${italic ? 'italic ' : ''}${bold ? 700 : 400} ${size}px ${FONT_FAMILY}, sans-serif`;
+export function cssFont(family: string, size: number, bold: boolean, italic: boolean): string {
+  return `${italic ? 'italic ' : ''}${bold ? 700 : 400} ${size}px ${family}, sans-serif`;
 }

@@ -1,9 +1,9 @@
-import { loadFonts } from './fonts';
+import { loadFonts, type PageFont } from './fonts';
 import { loadSheet, pictureStore, type ImageStore, type SheetSet } from './images';
 import { showNotice } from './notice';
 import { aborted } from './retry';
 
-/** How long the loading may go without a sheet or a face settling before it is taken as stuck. */
+/** How long the loading may go without a sheet or a face finishing before it is taken as stuck. */
 export const STALL_MS = 15_000;
 
 export const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
@@ -47,7 +47,7 @@ async function loadSet(
   set: SheetSet,
   decoded: (ImageBitmap | undefined)[],
   signal: AbortSignal,
-  settled: () => void,
+  finished: () => void,
   retries?: readonly number[],
 ): Promise<ImageBitmap[] | null> {
   const sheets = await Promise.all(
@@ -61,7 +61,7 @@ async function loadSet(
       } catch {
         return null;
       } finally {
-        settled();
+        finished();
       }
     }),
   );
@@ -71,8 +71,8 @@ async function loadSet(
 export interface LoadingPage {
   readonly window: Window;
   readonly document: Document;
-  /** Called each time a sheet or a face settles, loaded or not. */
-  readonly settled: () => void;
+  /** Called each time a sheet or a face finishes loading, whether it loaded or not. */
+  readonly finished: () => void;
 }
 
 /**
@@ -82,22 +82,27 @@ export interface LoadingPage {
  * screen's density changed since it was filled), that set is drawn instead. A face that fails, or is
  * still loading when the sheets are in, falls back.
  */
-export async function loadGame(page: LoadingPage, wanted: SheetSet, other: SheetSet): Promise<ImageStore> {
+export async function loadGame(
+  page: LoadingPage,
+  font: PageFont,
+  wanted: SheetSet,
+  other: SheetSet,
+): Promise<ImageStore> {
   const decoded: (ImageBitmap | undefined)[] = [];
   const fontsWaited = new AbortController();
   let fonts: Promise<void> | null = null;
   for (;;) {
     const watch = new StallWatch();
-    const settled = (): void => {
+    const finished = (): void => {
       watch.progressed();
-      page.settled();
+      page.finished();
     };
-    fonts ??= loadFonts(page.document.fonts, settled, fontsWaited.signal);
+    fonts ??= loadFonts(page.document.fonts, font, finished, fontsWaited.signal);
     let set = wanted;
-    let sheets = await loadSet(wanted, decoded, watch.signal, settled);
+    let sheets = await loadSet(wanted, decoded, watch.signal, finished);
     if (sheets === null && !watch.signal.aborted) {
       // One try each: in the cache, it is there at once.
-      sheets = await loadSet(other, [], watch.signal, settled, []);
+      sheets = await loadSet(other, [], watch.signal, finished, []);
       set = other;
     }
     if (sheets !== null) {

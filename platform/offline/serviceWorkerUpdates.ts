@@ -29,7 +29,7 @@ const TAKE_OVER_GRACE_MS = 1500;
 function ignore(): void {}
 
 /**
- * Follows the service worker (sw.js, written by the build). It looks for a new build at each launch and
+ * Watches the service worker (sw.js, written by the build). It looks for a new build at each launch and
  * whenever the page comes back to the front; the worker installs it in the background, and the page
  * reloads onto it at launch or between runs, since nothing outlives a run. Without service workers the
  * game simply needs the network.
@@ -71,7 +71,7 @@ export function serviceWorkerUpdates(
     });
     waiting.postMessage(TAKE_OVER);
   };
-  const follow = (candidate: ServiceWorkerRegistration | undefined): void => {
+  const watchRegistration = (candidate: ServiceWorkerRegistration | undefined): void => {
     if (!candidate || registration === candidate) return;
     registration = candidate;
     candidate.addEventListener('updatefound', () => {
@@ -93,7 +93,7 @@ export function serviceWorkerUpdates(
   });
   const checked = workers
     .getRegistration()
-    .then(follow, ignore)
+    .then(watchRegistration, ignore)
     .then(() =>
       takingOver ? new Promise<void>((resolve) => setTimeout(resolve, TAKE_OVER_GRACE_MS)) : undefined,
     );
@@ -107,7 +107,7 @@ export function serviceWorkerUpdates(
       // Registering again checks for a new build; a new address (the screen changed) installs afresh.
       workers
         .register(`sw.js?sheets=${encodeURIComponent(sheetSet)}`, { updateViaCache: 'none' })
-        .then(follow, ignore);
+        .then(watchRegistration, ignore);
     },
     started() {
       launching = false;

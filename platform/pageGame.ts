@@ -1,0 +1,29 @@
+import type { Project, Rgb } from '../shell/definitions';
+import type { PageFont } from './loading/fonts';
+
+/** The words the page says for those who cannot see the canvas. */
+export interface AccessibleNames {
+  /** What a screen reader says as each scene opens, by scene name. */
+  readonly sceneTitles: Readonly<Record<string, string>>;
+  /** What the table shows, by scene name, where the title does not say it all. */
+  readonly sceneDescriptions: Readonly<Record<string, string>>;
+  /** Names of the pictures that react to taps, by object name; a text is named by what it says. */
+  readonly pictureNames: Readonly<Record<string, string>>;
+  /** The texts read out as they come into view or change in view, by object name, in reading order. */
+  readonly announcedTexts: readonly string[];
+  /** The card objects by name, in words. */
+  readonly cardNames: ReadonlyMap<string, string>;
+}
+
+/** What the page needs to know of the game it runs; the page itself knows no game. */
+export interface PageGame {
+  readonly project: Project;
+  /** A new build takes over only as this scene begins, when no run is in play. */
+  readonly homeScene: string;
+  /** The object that takes the focus as its scene opens, so the first key press acts on it. */
+  readonly focusOnOpen: string;
+  readonly names: AccessibleNames;
+  /** The colour behind the game, which the loading screen shares. */
+  readonly pageColour: Rgb;
+  readonly font: PageFont;
+}

@@ -1,0 +1,4 @@
+import { launch } from '../../platform/main';
+import { tallywickPage } from './pageGame';
+
+void launch(tallywickPage);

@@ -1,0 +1,15 @@
+import * as accessibleNames from '../../content/accessibleNames';
+import { TABLE_GREEN } from '../../content/look';
+import type { PageGame } from '../../platform/pageGame';
+import { tallywick } from '../tallywick';
+import { font } from './font';
+
+/** The game as the page runs it. */
+export const tallywickPage: PageGame = {
+  project: tallywick,
+  homeScene: 'NewScene',
+  focusOnOpen: 'dealButton',
+  names: accessibleNames,
+  pageColour: TABLE_GREEN,
+  font,
+};
