@@ -41,8 +41,8 @@ export class FrameLoop {
 
   start(game: LoopedGame): void {
     this.game = game;
-    this.page.addEventListener('visibilitychange', this.visibilityChanged);
-    this.visibilityChanged();
+    this.page.addEventListener('visibilitychange', this.onVisibility);
+    this.onVisibility();
   }
 
   /**
@@ -103,7 +103,7 @@ export class FrameLoop {
     this.asleep = false;
   }
 
-  private readonly visibilityChanged = (): void => {
+  private readonly onVisibility = (): void => {
     if (this.page.hidden) {
       this.cancel();
       // What was slept through while the page showed counts; nothing after.

@@ -3,15 +3,16 @@ import type { SceneInstance } from '../shell/sceneInstance';
 import type { AccessLayer } from './access/accessLayer';
 import type { LoopedGame } from './frameLoop';
 
-export interface SceneWatch {
-  /** The first scene is on the canvas. */
-  firstShown(): void;
-  /** A scene came to the top. */
-  sceneBegan(name: string): void;
-}
-
-/** The game's frames as the loop runs them, each mirrored in the access layer and each new scene told. */
-export function gameFrames(game: Game, layer: AccessLayer, watch: SceneWatch): LoopedGame {
+/**
+ * The game's frames as the loop runs them, each mirrored in the access layer; `firstShown` once the first
+ * scene is on the canvas, `sceneBegan` as each scene comes to the top.
+ */
+export function gameFrames(
+  game: Game,
+  layer: AccessLayer,
+  firstShown: () => void,
+  sceneBegan: (name: string) => void,
+): LoopedGame {
   let shown: SceneInstance | null = null;
   return {
     step(stepMs) {
@@ -21,10 +22,10 @@ export function gameFrames(game: Game, layer: AccessLayer, watch: SceneWatch): L
       if (shown === null) {
         // The start-up benchmark reads it.
         performance.mark('first-frame');
-        watch.firstShown();
+        firstShown();
       }
       shown = game.top;
-      watch.sceneBegan(shown.name);
+      sceneBegan(shown.name);
     },
     restFrames: () => game.restFrames(),
     skip: (frames) => game.skip(frames),

@@ -9,7 +9,7 @@ import { gameFrames } from './gameFrames';
 import { inspector, type Inspector } from './inspector';
 import { launchOptions } from './launchOptions';
 import { loadGame } from './loading/loading';
-import { LoadingScreen } from './loading/loadingScreen';
+import { loadingScreen } from './loading/loadingScreen';
 import { SHARP_SCREENS, sheetsFor } from './loading/sheetChoice';
 import { watchStart } from './loading/startFailure';
 import { serviceWorkerUpdates } from './offline/serviceWorkerUpdates';
@@ -39,12 +39,12 @@ export async function launch(page: PageGame): Promise<void> {
   // Asked for before anything else: setting up the canvas and the game take a good share of the launch.
   // A few sheets rather than a file a picture, since requests, not bytes, held the launch back; on a
   // dense screen, the set with the sharper copies. The page announced the same set.
-  const sheets = sheetsFor(matchMedia(SHARP_SCREENS).matches, imageSheets);
-  const loadingScreen = new LoadingScreen(sheets.wanted.files.length + font.faces.length);
+  const sharp = matchMedia(SHARP_SCREENS).matches;
+  const [sheets, otherSheets] = sheetsFor(sharp, imageSheets);
+  const progress = loadingScreen(sheets.files.length + font.faces.length);
   // A build left waiting takes over before the old one serves this launch anything more: while it is
   // busy serving, the browser holds the new one back. Without a worker serving the page, at once.
-  const load = () =>
-    loadGame({ window, document, finished: loadingScreen.finished }, font, sheets.wanted, sheets.other);
+  const load = () => loadGame({ window, document, finished: progress.finished }, font, sheets, otherSheets);
   const loading = updates.checked ? updates.checked.then(load) : load();
 
   behaveLikeAGame(window);
@@ -59,7 +59,7 @@ export async function launch(page: PageGame): Promise<void> {
     font,
     page.pageColour,
   );
-  loadingScreen.showAfterDelay(canvas, renderer, settings.name);
+  progress.showAfterDelay(canvas, renderer, settings.name);
 
   // Made while the pictures come in and decode, which leave the page's thread idle: none of it draws.
   const ads = new RecordingAdService(settings.adNetworkApp);
@@ -82,17 +82,19 @@ export async function launch(page: PageGame): Promise<void> {
   addTurnYourPhone(document);
   // Behind the loading screen, whose bar is full by now, once it shows.
   await usable;
-  loadingScreen.end(canvas);
+  progress.end(canvas);
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
-  updates.register(sheets.name);
+  updates.register(sharp ? 'sharp' : 'standard');
   // A tap on the loading screen, such as the one that tried the pictures again, is not the game's.
   input.forget();
   window.hilo = inspector(game, viewport, ads.requests, () => loop.framesSlept());
   updates.started();
   loop.start(
-    gameFrames(game, layer, {
-      firstShown: () => start.started(),
-      sceneBegan: (name) => updates.sceneBegan(name === page.homeScene),
-    }),
+    gameFrames(
+      game,
+      layer,
+      () => start.started(),
+      (name) => updates.sceneBegan(name === page.homeScene),
+    ),
   );
 }

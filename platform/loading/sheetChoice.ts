@@ -5,12 +5,8 @@
 export const SHARP_SCREENS = '(min-resolution: 1.01dppx)';
 export const STANDARD_SCREENS = `not all and ${SHARP_SCREENS}`;
 
-/** The sheet set a screen draws, by name, and the other set beside it. */
-export function sheetsFor<Sheets>(
+/** The sheet set a screen draws, and the other set beside it. */
+export const sheetsFor = <Sheets>(
   sharp: boolean,
   sets: Readonly<Record<'standard' | 'sharp', Sheets>>,
-): { name: 'standard' | 'sharp'; wanted: Sheets; other: Sheets } {
-  return sharp
-    ? { name: 'sharp', wanted: sets.sharp, other: sets.standard }
-    : { name: 'standard', wanted: sets.standard, other: sets.sharp };
-}
+): [wanted: Sheets, other: Sheets] => (sharp ? [sets.sharp, sets.standard] : [sets.standard, sets.sharp]);

@@ -1,4 +1,10 @@
-import * as accessibleNames from '../../content/accessibleNames';
+import {
+  announcedTexts,
+  cardNames,
+  pictureNames,
+  sceneDescriptions,
+  sceneTitles,
+} from '../../content/accessibleNames';
 import { TABLE_GREEN } from '../../content/look';
 import type { PageGame } from '../../platform/pageGame';
 import { tallywick } from '../tallywick';
@@ -9,7 +15,7 @@ export const tallywickPage: PageGame = {
   project: tallywick,
   homeScene: 'NewScene',
   focusOnOpen: 'dealButton',
-  names: accessibleNames,
+  names: { sceneTitles, sceneDescriptions, pictureNames, announcedTexts, cardNames },
   pageColour: TABLE_GREEN,
   font,
 };
