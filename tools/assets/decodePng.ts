@@ -1,5 +1,4 @@
-import { inflateSync } from 'node:zlib';
-import { crc32 } from './png.js';
+import { convertIndexedToRgb, decode, type DecodedPng } from 'fast-png';
 
 export interface Decoded {
   width: number;
@@ -8,94 +7,61 @@ export interface Decoded {
   pixels: Uint8Array;
 }
 
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+/** Where the header's bit depth and interlace method lie in a file: after the signature and its chunk head. */
+const IHDR_DEPTH = 24;
+const IHDR_INTERLACE = 28;
+
+/** One sample of a decoded picture as stored: 16-bit, 8-bit, or packed several to a byte within a row. */
+function sampleAt(png: DecodedPng, row: number, index: number): number {
+  const { data, depth, width, channels } = png;
+  if (depth >= 8) return data[row * width * channels + index] ?? 0;
+  const rowBytes = Math.ceil((width * channels * depth) / 8);
+  const bit = index * depth;
+  const byte = data[row * rowBytes + (bit >> 3)] ?? 0;
+  return (byte >> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
 }
 
-/** Channels a pixel of each 8-bit colour type: grey, RGB, palette index, grey and alpha, RGBA. */
-const CHANNELS: Readonly<Record<number, number>> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
-
 /**
- * Reads a non-interlaced PNG of 8 bits a channel, in any colour type (as picture editors save them),
- * checking its signature and every chunk's CRC; throws on anything else.
+ * Reads a PNG as a picture editor saves it (every colour type and bit depth, interlaced or not, with a
+ * transparent colour or not), checking every chunk's CRC, as straight 8-bit RGBA.
  */
 export function decodePng(file: Uint8Array): Decoded {
-  const bytes = Buffer.from(file.buffer, file.byteOffset, file.byteLength);
-  if (!bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    throw new Error('not a PNG signature');
+  // The decoder lays out the passes of such a file byte by byte: refused, rather than packed wrong.
+  if (file[IHDR_INTERLACE] === 1 && (file[IHDR_DEPTH] ?? 8) < 8) {
+    throw new Error('interlaced at under 8 bits a sample: save it without interlacing');
   }
-  let width = 0;
-  let height = 0;
-  let colourType = -1;
-  let palette: Uint8Array = new Uint8Array(0);
-  let paletteAlpha: Uint8Array = new Uint8Array(0);
-  const data: Buffer[] = [];
-  let ended = false;
-  for (let at = 8; at < bytes.length && !ended;) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('latin1', at + 4, at + 8);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (crc32(bytes.subarray(at + 4, at + 8 + length)) !== bytes.readUInt32BE(at + 8 + length)) {
-      throw new Error(`bad CRC in ${type}`);
-    }
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      colourType = body[9] ?? -1;
-      if (body[8] !== 8 || CHANNELS[colourType] === undefined || body[12] !== 0) {
-        throw new Error('not 8 bits a channel without interlace');
-      }
-    } else if (type === 'PLTE') palette = body;
-    else if (type === 'tRNS') paletteAlpha = body;
-    else if (type === 'IDAT') data.push(body);
-    else if (type === 'IEND') ended = true;
-    at += 12 + length;
-  }
-  if (!ended || width === 0 || height === 0) throw new Error('missing IHDR or IEND');
-  const channels = CHANNELS[colourType] ?? 4;
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  if (raw.length !== (stride + 1) * height) throw new Error('wrong amount of pixel data');
-  const samples = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    if (filter === 0) {
-      samples.set(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)), y * stride);
-      continue;
-    }
-    for (let i = 0; i < stride; i++) {
-      const x = raw[y * (stride + 1) + 1 + i] ?? 0;
-      const a = i >= channels ? (samples[y * stride + i - channels] ?? 0) : 0;
-      const b = y > 0 ? (samples[(y - 1) * stride + i] ?? 0) : 0;
-      const c = i >= channels && y > 0 ? (samples[(y - 1) * stride + i - channels] ?? 0) : 0;
-      const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter ?? 5];
-      if (predicted === undefined) throw new Error(`unknown filter ${filter}`);
-      samples[y * stride + i] = (x + predicted) & 0xff;
-    }
-  }
-  if (colourType === 6) return { width, height, pixels: samples };
+  const png = decode(file, { checkCrc: true });
+  const { width, height, channels, depth } = png;
   const pixels = new Uint8Array(width * height * 4);
-  for (let p = 0; p < width * height; p++) {
-    const s = samples.subarray(p * channels, (p + 1) * channels);
-    const grey = s[0] ?? 0;
-    const rgba =
-      colourType === 0
-        ? [grey, grey, grey, 255]
-        : colourType === 4
-          ? [grey, grey, grey, s[1] ?? 255]
-          : colourType === 2
-            ? [grey, s[1] ?? 0, s[2] ?? 0, 255]
-            : [
-                palette[grey * 3] ?? 0,
-                palette[grey * 3 + 1] ?? 0,
-                palette[grey * 3 + 2] ?? 0,
-                paletteAlpha[grey] ?? 255,
-              ];
-    pixels.set(rgba, p * 4);
+  if (png.palette) {
+    const colours = convertIndexedToRgb(png);
+    const per = colours.length / (width * height);
+    for (let p = 0; p < width * height; p++) {
+      pixels.set(colours.subarray(p * per, p * per + 3), p * 4);
+      pixels[p * 4 + 3] = per === 4 ? (colours[p * per + 3] ?? 255) : 255;
+    }
+    return { width, height, pixels };
+  }
+  const max = (1 << depth) - 1;
+  const grey = channels < 3;
+  const alpha = channels === 2 || channels === 4;
+  // Grey or RGB without alpha may name one colour, in stored samples, as transparent.
+  const key = !alpha && png.transparency?.length === channels ? png.transparency : null;
+  const sample = new Array<number>(channels).fill(0);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let transparent = key !== null;
+      for (let c = 0; c < channels; c++) {
+        sample[c] = sampleAt(png, y, x * channels + c);
+        transparent &&= sample[c] === key?.[c];
+      }
+      const to8 = (c: number): number => Math.round(((sample[c] ?? 0) * 255) / max);
+      const at = (y * width + x) * 4;
+      pixels[at] = to8(0);
+      pixels[at + 1] = to8(grey ? 0 : 1);
+      pixels[at + 2] = to8(grey ? 0 : 2);
+      pixels[at + 3] = alpha ? to8(channels - 1) : transparent ? 0 : 255;
+    }
   }
   return { width, height, pixels };
 }
