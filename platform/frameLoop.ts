@@ -19,30 +19,30 @@ export interface LoopedGame {
  * counts for one capped step.
  */
 export class FrameLoop {
-  private readonly pacer: FramePacer;
-  private readonly intervalMs: number;
-  private readonly verticalSync: boolean;
-  private game: LoopedGame | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private timerAt = Number.NaN;
-  private refresh: number | null = null;
+  readonly #pacer: FramePacer;
+  readonly #intervalMs: number;
+  readonly #verticalSync: boolean;
+  #game: LoopedGame | null = null;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #timerAt = Number.NaN;
+  #refresh: number | null = null;
   /** Frames after the latest one that change nothing; the loop sleeps through them. */
-  private rest = 0;
-  private asleep = false;
+  #rest = 0;
+  #asleep = false;
 
   constructor(
     private readonly page: Document,
     { maxFps, minFps, verticalSync }: FrameSettings,
   ) {
-    this.pacer = new FramePacer(maxFps, minFps);
-    this.intervalMs = 1000 / maxFps;
-    this.verticalSync = verticalSync;
+    this.#pacer = new FramePacer(maxFps, minFps);
+    this.#intervalMs = 1000 / maxFps;
+    this.#verticalSync = verticalSync;
   }
 
   start(game: LoopedGame): void {
-    this.game = game;
-    this.page.addEventListener('visibilitychange', this.onVisibility);
-    this.onVisibility();
+    this.#game = game;
+    this.page.addEventListener('visibilitychange', this.#onVisibility);
+    this.#onVisibility();
   }
 
   /**
@@ -50,89 +50,89 @@ export class FrameLoop {
    * passed since the latest one, so still at most `maxFps` a second, or else when the interval ends.
    */
   readonly wake = (): void => {
-    if (this.game === null || this.page.hidden) return;
+    if (this.#game === null || this.page.hidden) return;
     const now = performance.now();
-    if (!this.pacer.isDue(now)) {
+    if (!this.#pacer.isDue(now)) {
       // No frame was slept through yet: the next one, at the interval's end, is the one it would be.
-      this.asleep = false;
-      this.schedule(this.pacer.dueAt);
+      this.#asleep = false;
+      this.#schedule(this.#pacer.dueAt);
       return;
     }
-    this.countSlept(now);
-    this.frame();
+    this.#countSlept(now);
+    this.#frame();
   };
 
   /** The frames slept through so far, which count as run. */
   framesSlept(now = performance.now()): number {
-    return this.asleep ? Math.min(this.pacer.intervalsSince(now), this.rest) : 0;
+    return this.#asleep ? Math.min(this.#pacer.intervalsSince(now), this.#rest) : 0;
   }
 
-  private readonly frame = (): void => {
-    this.cancel();
-    const game = this.game;
+  readonly #frame = (): void => {
+    this.#cancel();
+    const game = this.#game;
     if (game === null || this.page.hidden) return;
     const now = performance.now();
     // Still asleep: the timer woke it for the frame in which a threshold can first hold, which runs in
     // its own place, a frame interval after the last one slept through.
-    const timerFrame = this.asleep;
+    const timerFrame = this.#asleep;
     if (timerFrame) {
-      game.skip(this.rest);
-      this.pacer.skip(this.rest);
-      this.asleep = false;
+      game.skip(this.#rest);
+      this.#pacer.skip(this.#rest);
+      this.#asleep = false;
     }
-    if (!this.pacer.tick(now) && !timerFrame) {
-      this.schedule(this.pacer.dueAt);
+    if (!this.#pacer.tick(now) && !timerFrame) {
+      this.#schedule(this.#pacer.dueAt);
       return;
     }
-    game.step(timerFrame ? this.intervalMs : this.pacer.stepMs);
-    this.rest = game.restFrames();
-    if (this.rest > 0) {
-      this.asleep = true;
-      this.schedule(this.pacer.slotAt(this.rest + 1));
+    game.step(timerFrame ? this.#intervalMs : this.#pacer.stepMs);
+    this.#rest = game.restFrames();
+    if (this.#rest > 0) {
+      this.#asleep = true;
+      this.#schedule(this.#pacer.slotAt(this.#rest + 1));
     } else {
-      this.schedule(this.pacer.dueAt);
+      this.#schedule(this.#pacer.dueAt);
     }
   };
 
   /** Counts the frames slept through by `now` and wakes. */
-  private countSlept(now: number): void {
-    if (!this.asleep) return;
+  #countSlept(now: number): void {
+    if (!this.#asleep) return;
     const slept = this.framesSlept(now);
-    this.game?.skip(slept);
-    this.pacer.skip(slept);
-    this.asleep = false;
+    this.#game?.skip(slept);
+    this.#pacer.skip(slept);
+    this.#asleep = false;
   }
 
-  private readonly onVisibility = (): void => {
+  readonly #onVisibility = (): void => {
     if (this.page.hidden) {
-      this.cancel();
+      this.#cancel();
       // What was slept through while the page showed counts; nothing after.
-      this.countSlept(performance.now());
-    } else if (this.timer === null && this.refresh === null) {
-      this.frame();
+      this.#countSlept(performance.now());
+    } else if (this.#timer === null && this.#refresh === null) {
+      this.#frame();
     }
   };
 
-  private schedule(at: number): void {
-    if (this.timer !== null && this.timerAt === at) return;
-    this.cancel();
-    this.timerAt = at;
-    this.timer = setTimeout(
-      this.verticalSync ? this.onRefresh : this.frame,
+  #schedule(at: number): void {
+    if (this.#timer !== null && this.#timerAt === at) return;
+    this.#cancel();
+    this.#timerAt = at;
+    this.#timer = setTimeout(
+      this.#verticalSync ? this.#onRefresh : this.#frame,
       Math.max(0, at - performance.now()),
     );
   }
 
-  private readonly onRefresh = (): void => {
-    this.timer = null;
-    this.refresh = requestAnimationFrame(this.frame);
+  readonly #onRefresh = (): void => {
+    this.#timer = null;
+    this.#refresh = requestAnimationFrame(this.#frame);
   };
 
-  private cancel(): void {
-    if (this.refresh !== null) cancelAnimationFrame(this.refresh);
-    this.refresh = null;
-    if (this.timer === null) return;
-    clearTimeout(this.timer);
-    this.timer = null;
+  #cancel(): void {
+    if (this.#refresh !== null) cancelAnimationFrame(this.#refresh);
+    this.#refresh = null;
+    if (this.#timer === null) return;
+    clearTimeout(this.#timer);
+    this.#timer = null;
   }
 }

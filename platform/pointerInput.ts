@@ -6,9 +6,9 @@ import { toLayout, type Viewport } from './viewport';
  * and the mouse's primary button. Handlers only record, so a frame sees input settled once.
  */
 export class PointerInput implements InputSource {
-  private pending = false;
-  private x = 0;
-  private y = 0;
+  #pending = false;
+  #x = 0;
+  #y = 0;
 
   constructor(
     target: Window,
@@ -21,41 +21,41 @@ export class PointerInput implements InputSource {
       // A second thumb is no primary pointer, yet a player dealing with two thumbs means every tap.
       const counts = event.pointerType === 'touch' || event.pointerType === 'pen' || event.button === 0;
       if (!counts || !this.hasFocus()) return;
-      this.pending = true;
+      this.#pending = true;
       // Mapped now, with the canvas the player saw: full screen or a turn may refit it before the frame.
       const point = toLayout(viewport, event.clientX, event.clientY);
-      this.x = point.x;
-      this.y = point.y;
+      this.#x = point.x;
+      this.#y = point.y;
       this.onRelease();
     });
     // A cancelled touch (pointercancel) is no release, so it records nothing; a lost window drops any.
     target.addEventListener('blur', () => {
-      this.pending = false;
+      this.#pending = false;
     });
     // A tap made just before the page was put away is not dealt when the player comes back to it.
     target.addEventListener('visibilitychange', () => {
-      if (target.document.hidden) this.pending = false;
+      if (target.document.hidden) this.#pending = false;
     });
   }
 
   /** A release at a layout point without a pointer, such as a key pressed on a focused button. */
   releaseAt(x: number, y: number): void {
-    this.pending = true;
-    this.x = x;
-    this.y = y;
+    this.#pending = true;
+    this.#x = x;
+    this.#y = y;
     this.onRelease();
   }
 
   /** Drops a release that no frame has settled yet. */
   forget(): void {
-    this.pending = false;
+    this.#pending = false;
   }
 
   settle(into: PointerState): void {
-    into.released = this.pending;
-    if (!this.pending) return;
-    this.pending = false;
-    into.x = this.x;
-    into.y = this.y;
+    into.released = this.#pending;
+    if (!this.#pending) return;
+    this.#pending = false;
+    into.x = this.#x;
+    into.y = this.#y;
   }
 }

@@ -7,55 +7,55 @@ export class FramePacer {
   rawMs = 0;
   /** The step that game time advances by: `rawMs` capped, and 0 in the very first frame. */
   stepMs = 0;
-  private readonly intervalMs: number;
-  private readonly maxStepMs: number;
-  private readonly toleranceMs: number;
-  private due = -Infinity;
-  private last = Number.NaN;
+  readonly #intervalMs: number;
+  readonly #maxStepMs: number;
+  readonly #toleranceMs: number;
+  #due = -Infinity;
+  #last = Number.NaN;
 
   constructor(maxFps: number, minFps: number) {
-    this.intervalMs = 1000 / maxFps;
-    this.maxStepMs = 1000 / minFps;
+    this.#intervalMs = 1000 / maxFps;
+    this.#maxStepMs = 1000 / minFps;
     // Display refreshes and timers jitter by a fraction of a millisecond; don't drop a frame for it.
-    this.toleranceMs = Math.min(2, this.intervalMs / 4);
+    this.#toleranceMs = Math.min(2, this.#intervalMs / 4);
   }
 
   /** When the next frame may run, in ms of the clock that `tick` is given. */
   get dueAt(): number {
-    return this.due;
+    return this.#due;
   }
 
   /** When the frame `frames` intervals after the latest one would run, on the schedule. */
   slotAt(frames: number): number {
-    return this.last + frames * this.intervalMs;
+    return this.#last + frames * this.#intervalMs;
   }
 
   /** Whether a frame at `now` would run, without running it. */
   isDue(now: number): boolean {
-    return now >= this.due - this.toleranceMs;
+    return now >= this.#due - this.#toleranceMs;
   }
 
   /** Whole frame intervals from the latest frame to `now`: the frames that would have run meanwhile. */
   intervalsSince(now: number): number {
-    if (Number.isNaN(this.last)) return 0;
-    return Math.max(0, Math.floor((now - this.last + this.toleranceMs) / this.intervalMs));
+    if (Number.isNaN(this.#last)) return 0;
+    return Math.max(0, Math.floor((now - this.#last + this.#toleranceMs) / this.#intervalMs));
   }
 
   /** Counts `frames` frames that were skipped as run in their places: the next step starts after them. */
   skip(frames: number): void {
-    if (frames > 0) this.last += frames * this.intervalMs;
+    if (frames > 0) this.#last += frames * this.#intervalMs;
   }
 
   /** Whether a frame at `now` (ms) runs the game; if so, `rawMs` and `stepMs` are its steps. */
   tick(now: number): boolean {
-    if (now < this.due - this.toleranceMs) return false;
-    this.rawMs = Number.isNaN(this.last) ? 0 : Math.max(0, now - this.last);
-    this.stepMs = Math.min(this.rawMs, this.maxStepMs);
-    this.last = now;
+    if (now < this.#due - this.#toleranceMs) return false;
+    this.rawMs = Number.isNaN(this.#last) ? 0 : Math.max(0, now - this.#last);
+    this.stepMs = Math.min(this.rawMs, this.#maxStepMs);
+    this.#last = now;
     // Keep to the schedule, so a late frame doesn't shift the ones after it; once a whole interval
     // behind (the first frame, a stall, a hidden tab), start afresh rather than burst to catch up.
-    this.due += this.intervalMs;
-    if (this.due < now) this.due = now + this.intervalMs;
+    this.#due += this.#intervalMs;
+    if (this.#due < now) this.#due = now + this.#intervalMs;
     return true;
   }
 }

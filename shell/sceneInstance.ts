@@ -46,16 +46,16 @@ export class SceneInstance {
   change: SceneChange | null = null;
   /** What this frame changed on screen, for a renderer that redraws only that. */
   readonly damage = new Damage();
-  private serial = 0;
+  #serial = 0;
   /** In drawing order; dead ones stay until it is next read, so a frame that hides a tall pile object by
    * object walks it once. */
-  private readonly drawing: Instance[] = [];
-  private drawingHasDead = false;
+  readonly #drawing: Instance[] = [];
+  #drawingHasDead = false;
   /** Objects whose lists hold dead instances, marked during one removal. */
-  private readonly objectHasDead: Uint8Array;
+  readonly #objectHasDead: Uint8Array;
   /** Recycled instances per object, and those released this frame (still in some selection). */
-  private readonly pool: Instance[][];
-  private readonly released: Instance[] = [];
+  readonly #pool: Instance[][];
+  readonly #released: Instance[] = [];
 
   constructor(
     readonly program: SceneProgram,
@@ -64,19 +64,19 @@ export class SceneInstance {
     const { definition, objects } = program;
     this.name = definition.name;
     this.byObject = objects.map(() => []);
-    this.objectHasDead = new Uint8Array(objects.length);
-    this.pool = objects.map(() => []);
+    this.#objectHasDead = new Uint8Array(objects.length);
+    this.#pool = objects.map(() => []);
     this.variables = new Float64Array(program.variableIds.size);
     this.timerStarts = new Float64Array(program.timerCount);
     this.timerRunning = new Uint8Array(program.timerCount);
     this.guardReached = new Float64Array(program.guardCount).fill(-Infinity);
-    for (const placed of definition.instances) this.place(placed);
+    for (const placed of definition.instances) this.#place(placed);
   }
 
   /** Live instances in drawing order. */
   get drawList(): Instance[] {
-    this.dropDeadFromDrawing();
-    return this.drawing;
+    this.#dropDeadFromDrawing();
+    return this.#drawing;
   }
 
   get firstFrame(): boolean {
@@ -88,18 +88,18 @@ export class SceneInstance {
     this.frame++;
     this.damage.clear();
     // Before recycling: a recycled instance must not stand in the drawing at its old place too.
-    this.dropDeadFromDrawing();
-    for (const instance of this.released) this.pool[instance.object]?.push(instance);
-    this.released.length = 0;
+    this.#dropDeadFromDrawing();
+    for (const instance of this.#released) this.#pool[instance.object]?.push(instance);
+    this.#released.length = 0;
   }
 
   /** A new visible instance of the object, at its natural size; the newest draws above its equals. */
   create(object: number, x: number, y: number, layer: number): void {
-    const instance = this.pool[object]?.pop() ?? blankInstance();
-    this.init(instance, object, x, y, 0, layer);
+    const instance = this.#pool[object]?.pop() ?? blankInstance();
+    this.#init(instance, object, x, y, 0, layer);
     instance.created = true;
-    this.sizeToContent(instance);
-    this.join(instance);
+    this.#sizeToContent(instance);
+    this.#join(instance);
   }
 
   setVisible(instance: Instance, visible: boolean): void {
@@ -113,7 +113,7 @@ export class SceneInstance {
     if (instance.text === text) return;
     if (instance.visible) this.damage.add(instance);
     instance.text = text;
-    this.sizeToContent(instance);
+    this.#sizeToContent(instance);
     if (instance.visible) this.damage.add(instance);
     this.revision++;
   }
@@ -124,14 +124,14 @@ export class SceneInstance {
     for (let i = 0; i < count; i++) {
       const instance = instances[i];
       if (!instance?.alive) continue;
-      this.retire(instance);
-      this.objectHasDead[instance.object] = 1;
+      this.#retire(instance);
+      this.#objectHasDead[instance.object] = 1;
       removed++;
     }
     if (removed === 0) return;
     this.changes++;
-    this.drawingHasDead = true;
-    const marks = this.objectHasDead;
+    this.#drawingHasDead = true;
+    const marks = this.#objectHasDead;
     for (let object = 0; object < marks.length; object++) {
       if (marks[object] === 0) continue;
       marks[object] = 0;
@@ -146,24 +146,24 @@ export class SceneInstance {
     return definition;
   }
 
-  private place(placed: PlacedInstance): void {
+  #place(placed: PlacedInstance): void {
     const object = this.program.objectIds.get(placed.object);
     const layer = this.program.layerIds.get(placed.layer);
     if (object === undefined || layer === undefined) {
       throw new Error(`${this.name} places "${placed.object}" on layer "${placed.layer}", which it lacks`);
     }
     const instance = blankInstance();
-    this.init(instance, object, placed.x, placed.y, placed.z, layer);
+    this.#init(instance, object, placed.x, placed.y, placed.z, layer);
     if (placed.size) {
       instance.fixedSize = true;
       instance.width = placed.size.width;
       instance.height = placed.size.height;
     }
-    this.sizeToContent(instance);
-    this.join(instance);
+    this.#sizeToContent(instance);
+    this.#join(instance);
   }
 
-  private init(instance: Instance, object: number, x: number, y: number, z: number, layer: number): void {
+  #init(instance: Instance, object: number, x: number, y: number, z: number, layer: number): void {
     const definition = this.program.objects[object];
     instance.object = object;
     instance.x = x;
@@ -174,12 +174,12 @@ export class SceneInstance {
     instance.alive = true;
     instance.created = false;
     instance.fixedSize = false;
-    instance.serial = this.serial++;
+    instance.serial = this.#serial++;
     instance.text = definition?.kind === 'text' ? definition.text : '';
   }
 
-  private sizeToContent(instance: Instance): void {
-    this.sizeBox(instance);
+  #sizeToContent(instance: Instance): void {
+    this.#sizeBox(instance);
     const { x, y, width, height } = instance;
     const definition = this.definitionOf(instance);
     if (definition.kind !== 'text') {
@@ -203,7 +203,7 @@ export class SceneInstance {
     instance.inkBottom = y + inkHeight + margin;
   }
 
-  private sizeBox(instance: Instance): void {
+  #sizeBox(instance: Instance): void {
     const definition = this.definitionOf(instance);
     switch (definition.kind) {
       case 'sprite': {
@@ -233,22 +233,22 @@ export class SceneInstance {
     }
   }
 
-  private retire(instance: Instance): void {
+  #retire(instance: Instance): void {
     instance.alive = false;
     if (instance.visible) {
       this.damage.add(instance);
       this.revision++;
     }
-    if (instance.created) this.released.push(instance);
+    if (instance.created) this.#released.push(instance);
   }
 
-  private dropDeadFromDrawing(): void {
-    if (!this.drawingHasDead) return;
-    compactAlive(this.drawing);
-    this.drawingHasDead = false;
+  #dropDeadFromDrawing(): void {
+    if (!this.#drawingHasDead) return;
+    compactAlive(this.#drawing);
+    this.#drawingHasDead = false;
   }
 
-  private join(instance: Instance): void {
+  #join(instance: Instance): void {
     this.byObject[instance.object]?.push(instance);
     const list = this.drawList;
     let at = list.length;

@@ -24,13 +24,13 @@ function voiceOf(program: SceneProgram, { cardNames, announcedTexts }: Accessibl
  * count cannot be found there either.
  */
 export class Announcer {
-  private readonly voices = new WeakMap<SceneProgram, Voice>();
-  private scene: SceneInstance | null = null;
-  private voice: Voice = { cards: [], texts: [] };
+  readonly #voices = new WeakMap<SceneProgram, Voice>();
+  #scene: SceneInstance | null = null;
+  #voice: Voice = { cards: [], texts: [] };
   /** The newest card announced, by instance serial. */
-  private lastCard = -1;
+  #lastCard = -1;
   /** Per announced text, what it last showed; null while hidden. */
-  private shown: (string | null)[] = [];
+  #shown: (string | null)[] = [];
 
   constructor(private readonly names: AccessibleNames) {}
 
@@ -38,45 +38,45 @@ export class Announcer {
   next(scene: SceneInstance): string | null {
     const parts: string[] = [];
     let hid = false;
-    const opened = scene !== this.scene;
+    const opened = scene !== this.#scene;
     if (opened) {
-      this.scene = scene;
-      this.voice = this.voiceFor(scene.program);
-      this.lastCard = -1;
-      this.shown = this.voice.texts.map(() => null);
+      this.#scene = scene;
+      this.#voice = this.#voiceFor(scene.program);
+      this.#lastCard = -1;
+      this.#shown = this.#voice.texts.map(() => null);
       parts.push(this.names.sceneTitles[scene.name] ?? scene.name);
     }
-    const card = this.newestCard(scene);
+    const card = this.#newestCard(scene);
     if (card !== null) parts.push(card);
-    this.voice.texts.forEach((id, i) => {
+    this.#voice.texts.forEach((id, i) => {
       const now = shownText(scene, id);
       // Opening says the title only: the texts as laid out are there to be found, not read out.
-      if (now !== null && !opened && (now !== this.shown[i] || card !== null)) parts.push(now);
-      hid ||= now === null && this.shown[i] !== null;
-      this.shown[i] = now;
+      if (now !== null && !opened && (now !== this.#shown[i] || card !== null)) parts.push(now);
+      hid ||= now === null && this.#shown[i] !== null;
+      this.#shown[i] = now;
     });
     if (parts.length > 0) return parts.join('. ');
     return hid ? '' : null;
   }
 
-  private voiceFor(program: SceneProgram): Voice {
-    let voice = this.voices.get(program);
-    if (!voice) this.voices.set(program, (voice = voiceOf(program, this.names)));
+  #voiceFor(program: SceneProgram): Voice {
+    let voice = this.#voices.get(program);
+    if (!voice) this.#voices.set(program, (voice = voiceOf(program, this.names)));
     return voice;
   }
 
   /** The name of the newest card dealt since the last call, or null. */
-  private newestCard(scene: SceneInstance): string | null {
+  #newestCard(scene: SceneInstance): string | null {
     let newest: string | null = null;
-    let newestSerial = this.lastCard;
+    let newestSerial = this.#lastCard;
     for (const instance of scene.drawList) {
-      const name = this.voice.cards[instance.object];
+      const name = this.#voice.cards[instance.object];
       if (name === undefined || !instance.created || !instance.visible || instance.serial <= newestSerial)
         continue;
       newestSerial = instance.serial;
       newest = name;
     }
-    this.lastCard = newestSerial;
+    this.#lastCard = newestSerial;
     return newest;
   }
 }

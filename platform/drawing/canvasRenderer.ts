@@ -15,16 +15,16 @@ import type { Viewport } from '../viewport';
  * from the background up, each as a whole redraw in order would paint it, the pile's part from its layer.
  */
 export class CanvasRenderer implements Renderer {
-  private readonly context: CanvasRenderingContext2D;
-  private readonly painter: InstancePainter;
-  private readonly pile: PileLayer;
-  private readonly rects = new DeviceRects();
+  readonly #context: CanvasRenderingContext2D;
+  readonly #painter: InstancePainter;
+  readonly #pile: PileLayer;
+  readonly #rects = new DeviceRects();
   /** The scene on the canvas, or null while the loading screen shows (then its title and progress). */
-  private scene: SceneInstance | null = null;
+  #scene: SceneInstance | null = null;
   /** The page's colour, which the loading screen shares. */
-  private readonly pageColour: string;
-  private background: string;
-  private loading: { title: string; progress: number } | null = null;
+  readonly #pageColour: string;
+  #background: string;
+  #loading: { title: string; progress: number } | null = null;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -34,13 +34,13 @@ export class CanvasRenderer implements Renderer {
     private readonly font: PageFont,
     pageColour: Rgb,
   ) {
-    this.pageColour = this.background = rgb(pageColour);
-    this.painter = new InstancePainter(scaleMode, font);
+    this.#pageColour = this.#background = rgb(pageColour);
+    this.#painter = new InstancePainter(scaleMode, font);
     const context = canvas.getContext('2d', { alpha: false });
     if (!context) throw new Error('no 2D canvas');
-    this.context = context;
+    this.#context = context;
     const layer = canvas.ownerDocument.createElement('canvas');
-    this.pile = new PileLayer(layer, this.painter);
+    this.#pile = new PileLayer(layer, this.#painter);
     // A lost canvas comes back blank, and so may the layer: draw both afresh.
     canvas.addEventListener('contextrestored', () => this.repaint());
     layer.addEventListener('contextrestored', () => this.repaint());
@@ -48,7 +48,7 @@ export class CanvasRenderer implements Renderer {
   }
 
   useImages(images: ImageStore): void {
-    this.painter.images = images;
+    this.#painter.images = images;
   }
 
   /** Sizes the canvas to the viewport and draws it again, since sizing clears it. */
@@ -63,7 +63,7 @@ export class CanvasRenderer implements Renderer {
     canvas.style.height = `${cssHeight}px`;
     const width = Math.max(1, Math.round(cssWidth * ratio));
     const height = Math.max(1, Math.round(cssHeight * ratio));
-    this.painter.fit(width, height, viewport);
+    this.#painter.fit(width, height, viewport);
     if (width === canvas.width && height === canvas.height) return;
     canvas.width = width;
     canvas.height = height;
@@ -71,15 +71,17 @@ export class CanvasRenderer implements Renderer {
   }
 
   draw(scene: SceneInstance): void {
-    if (scene !== this.scene) {
-      this.scene = scene;
-      this.loading = null;
-      this.background = rgb(scene.program.definition.background);
+    if (scene !== this.#scene) {
+      this.#scene = scene;
+      this.#loading = null;
+      this.#background = rgb(scene.program.definition.background);
       this.repaint();
       return;
     }
-    const { rects, painter, pile } = this;
-    const afresh = pile.catchUp(scene, this.background, this.canvas, this.context);
+    const rects = this.#rects;
+    const painter = this.#painter;
+    const pile = this.#pile;
+    const afresh = pile.catchUp(scene, this.#background, this.canvas, this.#context);
     const { damage } = scene;
     rects.clear();
     if (afresh) rects.add(pile.left, pile.top, pile.right, pile.bottom);
@@ -94,7 +96,7 @@ export class CanvasRenderer implements Renderer {
       const bottom = rects.bottom(i);
       // Within the pile's picture on the canvas, the frame's changes are already drawn.
       if (!pile.layered && pile.contains(left, top, right, bottom)) continue;
-      this.paintRect(scene, left, top, right, bottom);
+      this.#paintRect(scene, left, top, right, bottom);
     }
     pile.afterPaint(scene.drawList);
   }
@@ -104,38 +106,41 @@ export class CanvasRenderer implements Renderer {
    * pile's layer from it once the pile is drawn.
    */
   repaint(): void {
-    const { scene, context, painter } = this;
+    const scene = this.#scene;
+    const context = this.#context;
+    const painter = this.#painter;
     if (!scene) {
-      if (this.loading) this.drawLoading(this.loading.title, this.loading.progress);
+      if (this.#loading) this.drawLoading(this.#loading.title, this.#loading.progress);
       return;
     }
     painter.prepare(context);
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.fillStyle = this.background;
+    context.fillStyle = this.#background;
     context.fillRect(0, 0, painter.canvasWidth, painter.canvasHeight);
     painter.useLayout(context, 0, 0);
     const list = scene.drawList;
     const newest = PileLayer.newestOf(list);
-    if (newest < 0) this.pile.forget();
+    if (newest < 0) this.#pile.forget();
     for (let i = 0; i < list.length; i++) {
       const instance = list[i] as Instance;
       if (instance.visible) painter.paint(context, scene, instance);
       if (i === newest) {
-        this.pile.capture(this.canvas, list, newest);
+        this.#pile.capture(this.canvas, list, newest);
         painter.useLayout(context, 0, 0);
       }
     }
-    this.pile.afterPaint(list);
+    this.#pile.afterPaint(list);
   }
 
   /** The loading screen: the game's name over a bar that fills as the pictures and the font come in. */
   drawLoading(title: string, progress: number): void {
-    this.scene = null;
-    this.loading = { title, progress };
-    const { context, canvas, viewport } = this;
+    this.#scene = null;
+    this.#loading = { title, progress };
+    const { canvas, viewport } = this;
+    const context = this.#context;
     const scale = canvas.width / viewport.width;
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.fillStyle = this.pageColour;
+    context.fillStyle = this.#pageColour;
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.setTransform(scale, 0, 0, scale, viewport.layoutLeft * scale, 0);
     context.fillStyle = 'rgb(248, 231, 28)';
@@ -150,8 +155,10 @@ export class CanvasRenderer implements Renderer {
   }
 
   /** Paints one rectangle of device pixels from the background up, as a whole redraw would. */
-  private paintRect(scene: SceneInstance, left: number, top: number, right: number, bottom: number): void {
-    const { context, painter, pile } = this;
+  #paintRect(scene: SceneInstance, left: number, top: number, right: number, bottom: number): void {
+    const context = this.#context;
+    const painter = this.#painter;
+    const pile = this.#pile;
     const width = right - left;
     const height = bottom - top;
     painter.prepare(context);
@@ -168,7 +175,7 @@ export class CanvasRenderer implements Renderer {
       context.rect(pile.left, pile.top, pile.right - pile.left, pile.bottom - pile.top);
       context.clip('evenodd');
     }
-    context.fillStyle = this.background;
+    context.fillStyle = this.#background;
     context.fillRect(left, top, width, height);
     painter.useLayout(context, 0, 0);
     const list = scene.drawList;
@@ -177,17 +184,17 @@ export class CanvasRenderer implements Renderer {
     let rest = 0;
     if (overPile && pile.layered) {
       rest = pile.indexAfterNewest(list);
-      this.paintRange(scene, 0, rest, left, top, right, bottom, true);
+      this.#paintRange(scene, 0, rest, left, top, right, bottom, true);
       context.setTransform(1, 0, 0, 1, 0, 0);
       pile.copyOnto(context);
       painter.useLayout(context, 0, 0);
     }
-    this.paintRange(scene, rest, list.length, left, top, right, bottom, pileHoldsCreated);
+    this.#paintRange(scene, rest, list.length, left, top, right, bottom, pileHoldsCreated);
     context.restore();
   }
 
   /** Paints the visible instances of the list's range [from, to) that reach the rectangle. */
-  private paintRange(
+  #paintRange(
     scene: SceneInstance,
     from: number,
     to: number,
@@ -198,7 +205,8 @@ export class CanvasRenderer implements Renderer {
     /** Whether the pile's picture holds every created instance, so they are not painted one by one. */
     pileHoldsCreated: boolean,
   ): void {
-    const { context, painter } = this;
+    const context = this.#context;
+    const painter = this.#painter;
     const list = scene.drawList;
     for (let i = from; i < to; i++) {
       const instance = list[i] as Instance;

@@ -3,7 +3,7 @@
  * painted twice. Kept in one buffer for the renderer's life; grows only when a frame needs more.
  */
 export class DeviceRects {
-  private data = new Int32Array(4 * 16);
+  #data = new Int32Array(4 * 16);
   count = 0;
 
   clear(): void {
@@ -27,42 +27,42 @@ export class DeviceRects {
       t = Math.min(t, this.top(i));
       r = Math.max(r, this.right(i));
       b = Math.max(b, this.bottom(i));
-      this.removeAt(i);
+      this.#removeAt(i);
       i = 0;
     }
-    this.push(l, t, r, b);
+    this.#push(l, t, r, b);
   }
 
   left(i: number): number {
-    return this.data[i * 4] ?? 0;
+    return this.#data[i * 4] ?? 0;
   }
   top(i: number): number {
-    return this.data[i * 4 + 1] ?? 0;
+    return this.#data[i * 4 + 1] ?? 0;
   }
   right(i: number): number {
-    return this.data[i * 4 + 2] ?? 0;
+    return this.#data[i * 4 + 2] ?? 0;
   }
   bottom(i: number): number {
-    return this.data[i * 4 + 3] ?? 0;
+    return this.#data[i * 4 + 3] ?? 0;
   }
 
-  private removeAt(i: number): void {
+  #removeAt(i: number): void {
     const last = (this.count - 1) * 4;
-    this.data.copyWithin(i * 4, last, last + 4);
+    this.#data.copyWithin(i * 4, last, last + 4);
     this.count--;
   }
 
-  private push(left: number, top: number, right: number, bottom: number): void {
+  #push(left: number, top: number, right: number, bottom: number): void {
     const at = this.count * 4;
-    if (at + 4 > this.data.length) {
-      const grown = new Int32Array(this.data.length * 2);
-      grown.set(this.data);
-      this.data = grown;
+    if (at + 4 > this.#data.length) {
+      const grown = new Int32Array(this.#data.length * 2);
+      grown.set(this.#data);
+      this.#data = grown;
     }
-    this.data[at] = left;
-    this.data[at + 1] = top;
-    this.data[at + 2] = right;
-    this.data[at + 3] = bottom;
+    this.#data[at] = left;
+    this.#data[at + 1] = top;
+    this.#data[at + 2] = right;
+    this.#data[at + 3] = bottom;
     this.count++;
   }
 }

@@ -28,29 +28,29 @@ export class InstancePainter {
   ) {}
 
   /** Device pixels per layout pixel, and where the layout's origin lies across the canvas. */
-  private scale = 1;
-  private offsetX = 0;
-  private width = 1;
-  private height = 1;
+  #scale = 1;
+  #offsetX = 0;
+  #width = 1;
+  #height = 1;
   /** Canvas font and colour strings per text object, built once. */
-  private readonly styles = new WeakMap<ObjectDefinition, { font: string; color: string }>();
+  readonly #styles = new WeakMap<ObjectDefinition, { font: string; color: string }>();
   /** The latest `boundsOf`, reused so that asking allocates nothing. */
-  private readonly bounds: PixelRect = { left: 0, top: 0, right: 0, bottom: 0 };
+  readonly #bounds: PixelRect = { left: 0, top: 0, right: 0, bottom: 0 };
 
   /** Follows the game canvas's size in device pixels. */
   fit(canvasWidth: number, canvasHeight: number, viewport: Viewport): void {
-    this.width = canvasWidth;
-    this.height = canvasHeight;
-    this.scale = canvasWidth / viewport.width;
-    this.offsetX = viewport.layoutLeft * this.scale;
+    this.#width = canvasWidth;
+    this.#height = canvasHeight;
+    this.#scale = canvasWidth / viewport.width;
+    this.#offsetX = viewport.layoutLeft * this.#scale;
   }
 
   get canvasWidth(): number {
-    return this.width;
+    return this.#width;
   }
 
   get canvasHeight(): number {
-    return this.height;
+    return this.#height;
   }
 
   /**
@@ -58,11 +58,13 @@ export class InstancePainter {
    * for the filtering of scaled pictures, within the canvas. Valid until the next call.
    */
   boundsOf(left: number, top: number, right: number, bottom: number): PixelRect {
-    const { bounds, scale, offsetX } = this;
+    const bounds = this.#bounds;
+    const scale = this.#scale;
+    const offsetX = this.#offsetX;
     bounds.left = Math.max(0, Math.floor(left * scale + offsetX) - 1);
     bounds.top = Math.max(0, Math.floor(top * scale) - 1);
-    bounds.right = Math.min(this.width, Math.ceil(right * scale + offsetX) + 1);
-    bounds.bottom = Math.min(this.height, Math.ceil(bottom * scale) + 1);
+    bounds.right = Math.min(this.#width, Math.ceil(right * scale + offsetX) + 1);
+    bounds.bottom = Math.min(this.#height, Math.ceil(bottom * scale) + 1);
     return bounds;
   }
 
@@ -86,14 +88,14 @@ export class InstancePainter {
 
   /** Draws in layout coordinates on a canvas whose pixel (0, 0) is the game canvas's (shiftX, shiftY). */
   useLayout(context: CanvasRenderingContext2D, shiftX: number, shiftY: number): void {
-    const { scale } = this;
-    context.setTransform(scale, 0, 0, scale, this.offsetX - shiftX, -shiftY);
+    const scale = this.#scale;
+    context.setTransform(scale, 0, 0, scale, this.#offsetX - shiftX, -shiftY);
   }
 
   paint(context: CanvasRenderingContext2D, scene: SceneInstance, instance: Instance): void {
     const definition = scene.definitionOf(instance);
     if (definition.kind === 'text') {
-      const style = this.styleOf(definition);
+      const style = this.#styleOf(definition);
       context.font = style.font;
       context.fillStyle = style.color;
       const lineHeight = this.font.measurer.lineHeight(definition);
@@ -110,14 +112,14 @@ export class InstancePainter {
     context.drawImage(source.image, source.x, source.y, source.width, source.height, x, y, width, height);
   }
 
-  private styleOf(definition: TextDefinition): { font: string; color: string } {
-    let style = this.styles.get(definition);
+  #styleOf(definition: TextDefinition): { font: string; color: string } {
+    let style = this.#styles.get(definition);
     if (!style) {
       style = {
         font: cssFont(this.font.family, definition.size, definition.bold, definition.italic),
         color: rgb(definition.color),
       };
-      this.styles.set(definition, style);
+      this.#styles.set(definition, style);
     }
     return style;
   }

@@ -23,11 +23,11 @@ export class PileLayer {
   top = 0;
   right = 0;
   bottom = 0;
-  private readonly context: CanvasRenderingContext2D;
+  readonly #context: CanvasRenderingContext2D;
   /** The drawing-order place of the pile's newest instance, kept across frames as its list changes. */
-  private layer = 0;
-  private z = 0;
-  private serial = -1;
+  #layer = 0;
+  #z = 0;
+  #serial = -1;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -35,7 +35,7 @@ export class PileLayer {
   ) {
     const context = canvas.getContext('2d', { alpha: false });
     if (!context) throw new Error('no 2D canvas for the pile');
-    this.context = context;
+    this.#context = context;
   }
 
   /** The index of the pile's newest instance: the last visible one a rule created; -1 for none. */
@@ -49,11 +49,11 @@ export class PileLayer {
 
   /** During a whole redraw, once the pile's newest is drawn: the canvas's pixels over the pile are its picture. */
   capture(source: HTMLCanvasElement, list: readonly Instance[], newest: number): void {
-    this.cover(list, newest);
+    this.#cover(list, newest);
     // With nothing drawn over it, the canvas itself keeps the picture.
-    if (this.coveredFrom(list, newest + 1, list.length)) this.copyFrom(source);
+    if (this.#coveredFrom(list, newest + 1, list.length)) this.#copyFrom(source);
     else this.layered = false;
-    this.holdUpTo(list, newest);
+    this.#holdUpTo(list, newest);
   }
 
   forget(): void {
@@ -77,26 +77,26 @@ export class PileLayer {
       this.forget();
       return false;
     }
-    if (!this.ready && this.startOnCanvas(scene, newest, onGame)) return false;
+    if (!this.ready && this.#startOnCanvas(scene, newest, onGame)) return false;
     // The canvas holds the pile's picture now if nothing after the pile reached it in the last frame.
     const onCanvas = this.ready && !this.layered;
-    if (!this.ready || this.touchedBeneath(scene) || !this.joinsWithin(list, newest)) {
-      this.build(scene, newest, background);
+    if (!this.ready || this.#touchedBeneath(scene) || !this.#joinsWithin(list, newest)) {
+      this.#build(scene, newest, background);
       return true;
     }
     const from = this.indexAfterNewest(list);
-    if (onCanvas && this.coveredFrom(list, newest + 1, list.length)) {
-      this.copyFrom(game);
+    if (onCanvas && this.#coveredFrom(list, newest + 1, list.length)) {
+      this.#copyFrom(game);
       this.layered = true;
     }
     if (from <= newest) {
-      const context = this.layered ? this.context : onGame;
-      if (!this.layered) this.clipTo(onGame);
+      const context = this.layered ? this.#context : onGame;
+      if (!this.layered) this.#clipTo(onGame);
       this.painter.prepare(context);
       this.painter.useLayout(context, 0, 0);
-      this.paintRange(scene, context, from, newest);
+      this.#paintRange(scene, context, from, newest);
       if (!this.layered) onGame.restore();
-      this.holdUpTo(list, newest);
+      this.#holdUpTo(list, newest);
     }
     return false;
   }
@@ -106,18 +106,18 @@ export class PileLayer {
    * is the pile itself and nothing drawn after it reaches there: the canvas then holds, beneath it,
    * exactly what a whole redraw would have drawn before it.
    */
-  private startOnCanvas(scene: SceneInstance, newest: number, onGame: CanvasRenderingContext2D): boolean {
+  #startOnCanvas(scene: SceneInstance, newest: number, onGame: CanvasRenderingContext2D): boolean {
     const list = scene.drawList;
     let first = 0;
     while (!((list[first] as Instance).created && (list[first] as Instance).visible)) first++;
-    this.cover(list, newest);
+    this.#cover(list, newest);
     const { damage } = scene;
     const { painter } = this;
     const start = list[first] as Instance;
     const end = list[newest] as Instance;
     for (let i = 0; i < damage.count; i++) {
       const b = painter.boundsOf(damage.left(i), damage.top(i), damage.right(i), damage.bottom(i));
-      if (!this.meets(b.left, b.top, b.right, b.bottom)) continue;
+      if (!this.#meets(b.left, b.top, b.right, b.bottom)) continue;
       const inPile =
         damage.drawsNoLaterThan(i, end.layer, end.z, end.serial) &&
         !damage.drawsNoLaterThan(i, start.layer, start.z, start.serial - 1);
@@ -133,19 +133,19 @@ export class PileLayer {
         return false;
       }
     }
-    if (this.coveredFrom(list, newest + 1, list.length)) return false;
-    this.clipTo(onGame);
+    if (this.#coveredFrom(list, newest + 1, list.length)) return false;
+    this.#clipTo(onGame);
     painter.prepare(onGame);
     painter.useLayout(onGame, 0, 0);
-    this.paintRange(scene, onGame, first, newest);
+    this.#paintRange(scene, onGame, first, newest);
     onGame.restore();
-    this.holdUpTo(list, newest);
+    this.#holdUpTo(list, newest);
     this.layered = false;
     return true;
   }
 
   overlaps(left: number, top: number, right: number, bottom: number): boolean {
-    return this.ready && this.meets(left, top, right, bottom);
+    return this.ready && this.#meets(left, top, right, bottom);
   }
 
   contains(left: number, top: number, right: number, bottom: number): boolean {
@@ -154,7 +154,9 @@ export class PileLayer {
 
   /** The index in the drawing list just after the pile's newest instance. */
   indexAfterNewest(list: readonly Instance[]): number {
-    const { layer, z, serial } = this;
+    const layer = this.#layer;
+    const z = this.#z;
+    const serial = this.#serial;
     let low = 0;
     let high = list.length;
     while (low < high) {
@@ -181,16 +183,16 @@ export class PileLayer {
   afterPaint(list: readonly Instance[]): void {
     if (!this.ready) return;
     const after = this.indexAfterNewest(list);
-    if (!this.coveredFrom(list, after, list.length)) this.layered = false;
+    if (!this.#coveredFrom(list, after, list.length)) this.layered = false;
   }
 
   /** Whether a rectangle of device pixels shares any pixel with the region, pile or not. */
-  private meets(left: number, top: number, right: number, bottom: number): boolean {
+  #meets(left: number, top: number, right: number, bottom: number): boolean {
     return this.left < right && left < this.right && this.top < bottom && top < this.bottom;
   }
 
   /** Saves the context's state and clips it to the pile's region; the caller restores it. */
-  private clipTo(context: CanvasRenderingContext2D): void {
+  #clipTo(context: CanvasRenderingContext2D): void {
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.beginPath();
@@ -199,7 +201,7 @@ export class PileLayer {
   }
 
   /** Whether anything visible drawn in the list's range [from, to) reaches the pile's region. */
-  private coveredFrom(list: readonly Instance[], from: number, to: number): boolean {
+  #coveredFrom(list: readonly Instance[], from: number, to: number): boolean {
     for (let i = from; i < to; i++) {
       const instance = list[i] as Instance;
       if (instance.visible && this.painter.reaches(instance, this.left, this.top, this.right, this.bottom)) {
@@ -210,7 +212,7 @@ export class PileLayer {
   }
 
   /** Whether every instance that joined the pile lies within its region, so it need not be drawn afresh. */
-  private joinsWithin(list: readonly Instance[], newest: number): boolean {
+  #joinsWithin(list: readonly Instance[], newest: number): boolean {
     const from = this.indexAfterNewest(list);
     if (from > newest + 1) return false;
     for (let i = from; i <= newest; i++) {
@@ -224,7 +226,7 @@ export class PileLayer {
       );
       if (!instance.created) {
         // Something else joined in between: fine only where it stays out of the pile.
-        if (this.meets(b.left, b.top, b.right, b.bottom)) return false;
+        if (this.#meets(b.left, b.top, b.right, b.bottom)) return false;
         continue;
       }
       if (b.left < this.left || b.top < this.top || b.right > this.right || b.bottom > this.bottom)
@@ -234,36 +236,38 @@ export class PileLayer {
   }
 
   /** Whether this frame changed, within the region, anything drawn at or before the pile's newest. */
-  private touchedBeneath(scene: SceneInstance): boolean {
+  #touchedBeneath(scene: SceneInstance): boolean {
     const { damage } = scene;
     const { painter } = this;
     for (let i = 0; i < damage.count; i++) {
-      if (!damage.drawsNoLaterThan(i, this.layer, this.z, this.serial)) continue;
+      if (!damage.drawsNoLaterThan(i, this.#layer, this.#z, this.#serial)) continue;
       const b = painter.boundsOf(damage.left(i), damage.top(i), damage.right(i), damage.bottom(i));
-      if (this.meets(b.left, b.top, b.right, b.bottom)) return true;
+      if (this.#meets(b.left, b.top, b.right, b.bottom)) return true;
     }
     return false;
   }
 
   /** Draws the background and everything up to the pile's newest, in order, into the layer. */
-  private build(scene: SceneInstance, newest: number, background: string): void {
+  #build(scene: SceneInstance, newest: number, background: string): void {
     const list = scene.drawList;
-    this.cover(list, newest);
-    this.fit();
-    const { context, painter } = this;
+    this.#cover(list, newest);
+    this.#fit();
+    const { painter } = this;
+    const context = this.#context;
     painter.prepare(context);
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.fillStyle = background;
     context.fillRect(this.left, this.top, this.right - this.left, this.bottom - this.top);
     painter.useLayout(context, 0, 0);
-    this.paintRange(scene, context, 0, newest);
-    this.holdUpTo(list, newest);
+    this.#paintRange(scene, context, 0, newest);
+    this.#holdUpTo(list, newest);
     this.layered = true;
   }
 
-  private copyFrom(source: HTMLCanvasElement): void {
-    this.fit();
-    const { context, left, top } = this;
+  #copyFrom(source: HTMLCanvasElement): void {
+    this.#fit();
+    const { left, top } = this;
+    const context = this.#context;
     const width = this.right - left;
     const height = this.bottom - top;
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -273,12 +277,7 @@ export class PileLayer {
     this.layered = true;
   }
 
-  private paintRange(
-    scene: SceneInstance,
-    context: CanvasRenderingContext2D,
-    from: number,
-    to: number,
-  ): void {
+  #paintRange(scene: SceneInstance, context: CanvasRenderingContext2D, from: number, to: number): void {
     const list = scene.drawList;
     const { painter } = this;
     for (let i = from; i <= to; i++) {
@@ -290,7 +289,7 @@ export class PileLayer {
   }
 
   /** Sets the region to the device pixels of every visible created instance up to the newest. */
-  private cover(list: readonly Instance[], newest: number): void {
+  #cover(list: readonly Instance[], newest: number): void {
     const { painter } = this;
     let left = Infinity;
     let y = Infinity;
@@ -312,7 +311,7 @@ export class PileLayer {
   }
 
   /** Sizes the layer to reach the region, the first time it is needed: while on the canvas it is not. */
-  private fit(): void {
+  #fit(): void {
     // Grown only: a canvas resized is a canvas reallocated.
     const { canvas } = this;
     if (canvas.width < this.right || canvas.height < this.bottom) {
@@ -321,11 +320,11 @@ export class PileLayer {
     }
   }
 
-  private holdUpTo(list: readonly Instance[], newest: number): void {
+  #holdUpTo(list: readonly Instance[], newest: number): void {
     const instance = list[newest] as Instance;
-    this.layer = instance.layer;
-    this.z = instance.z;
-    this.serial = instance.serial;
+    this.#layer = instance.layer;
+    this.#z = instance.z;
+    this.#serial = instance.serial;
     this.ready = true;
   }
 }
