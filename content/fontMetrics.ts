@@ -1,4 +1,4 @@
-/** Advance widths in em of the characters 32 to 126 of Roboto, written by `tsx tools/fontMetrics.ts`. */
+/** Advance widths in em of the characters 32 to 126 of Roboto, written by `npm run font-metrics`. */
 export const fontMetrics = {
   firstCode: 32,
   ascent: 0.927734375,

@@ -1,10 +1,11 @@
+import { version } from '../package.json';
 import type { ProjectSettings } from '../shell/definitions';
 
 const env = import.meta.env ?? {};
 
 export const settings: ProjectSettings = {
   name: 'Tallywick',
-  version: '1.0.0',
+  version,
   width: 800,
   height: 600,
   orientation: 'landscape',

@@ -29,7 +29,7 @@ for (const [name, face] of Object.entries(faces)) {
 
 writeFileSync(
   'content/fontMetrics.ts',
-  `/** Advance widths in em of the characters ${first} to ${last} of Roboto, written by \`tsx tools/fontMetrics.ts\`. */
+  `/** Advance widths in em of the characters ${first} to ${last} of Roboto, written by \`npm run font-metrics\`. */
 export const fontMetrics = {
   firstCode: ${first},
   ascent: ${ascent},

@@ -11,9 +11,6 @@ export function suitColour(suit: Suit): typeof red | typeof black {
   return suit === 'hearts' || suit === 'diamonds' ? red : black;
 }
 
-/** Width of each pip for a height of 1. */
-export const pipWidth: Record<Suit, number> = { hearts: 1.04, diamonds: 0.8, spades: 0.98, clubs: 1.02 };
-
 // Each shape fits a box of height 1 centred on the origin, clockwise on screen (y grows downwards).
 function heart(p: Path): void {
   p.moveTo(0, 0.5)
