@@ -27,7 +27,7 @@ const config = fileURLToPath(new URL('./browser/vite.config.ts', import.meta.url
  * Builds the bench page into a temporary folder, serves it on 127.0.0.1 and opens it in Chromium as a
  * landscape phone for as long as `use` runs; fails if the page threw meanwhile.
  */
-export async function withBenchPage<T>(use: (page: Page) => Promise<T>): Promise<T> {
+async function withBenchPage<T>(use: (page: Page) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'tallywick-bench-'));
   try {
     await build({ configFile: config, build: { outDir } });
@@ -111,7 +111,7 @@ export interface DealDrawCost {
   readonly cards: readonly { readonly showing: number; readonly ms: number }[];
 }
 
-export const DEAL_DRAW_SHOWING = [1, 100, 10_000] as const;
+const DEAL_DRAW_SHOWING = [1, 100, 10_000] as const;
 
 /** The draw of a deal frame on a landscape phone, with piles of every height, beside a bare page's. */
 export async function measureDealDraw(): Promise<DealDrawCost> {

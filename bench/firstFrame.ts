@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** The mark that the game and the bare page set once their first frame is drawn. */
-export const FIRST_FRAME = 'first-frame';
+const FIRST_FRAME = 'first-frame';
 
 /**
  * Has every page of the context say on its console when it marks its first frame. Polling the page for the

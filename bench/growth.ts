@@ -3,7 +3,7 @@ import { seededRandom } from '../shell/random';
 import { collectGarbage, heapUsed } from './driver';
 import { FRAME_MS, benchGame } from './scenarios';
 
-export interface GrowthPoint {
+interface GrowthPoint {
   readonly size: number;
   readonly microseconds: number;
   /** The heap of the whole process once the game has reached this size. */

@@ -3,7 +3,7 @@ import { landscapePhone } from '../e2e/browser';
 import { withBuiltGame } from './builtGame';
 import { BARE_PAGE, INSTRUMENT } from './barePage';
 
-export interface IdleCost {
+interface IdleCost {
   readonly scene: string;
   /** Milliseconds of the page's main thread in 5 s of real time at rest. */
   readonly mainThreadMs: number;
@@ -11,7 +11,7 @@ export interface IdleCost {
   readonly wakeUpsPerSecond: number;
 }
 
-export interface TapLatency {
+interface TapLatency {
   /** Milliseconds from a release to the end of the drawing it caused, over 100 taps. */
   readonly medianMs: number;
   readonly p95Ms: number;

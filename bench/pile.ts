@@ -12,7 +12,7 @@ export interface PilePoint {
   readonly heapBytes: number;
 }
 
-export const PILE_SIZES = [10, 1_000, 10_000] as const;
+const PILE_SIZES = [10, 1_000, 10_000] as const;
 const SAMPLES = 200;
 
 /** A slow table dealt `showing` times, a deal every other frame: each deal restarts the hide delay. */

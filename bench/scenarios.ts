@@ -17,7 +17,7 @@ export const DEAL_EVERY = 2;
 export const TEST_FRAMES = 52 * DEAL_EVERY;
 
 /** A release waiting for the next frame, set without allocating. */
-export class BenchInput implements InputSource {
+class BenchInput implements InputSource {
   private pending = false;
   private x = 0;
   private y = 0;

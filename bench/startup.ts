@@ -7,7 +7,7 @@ import { landscapePhone, launchBrowser } from '../e2e/browser';
 import { median } from './driver';
 import { nextFirstFrameMs, reportFirstFrames } from './firstFrame';
 
-export interface StartupBytes {
+interface StartupBytes {
   /** Every script, as a server would send it gzipped. */
   javascriptGzip: number;
   font: number;

@@ -13,8 +13,7 @@ export type NetworkMode =
   /** A host that answers a missing file with the page and 200; the `missing` paths are taken as missing. */
   | { readonly kind: 'fallback'; readonly dir: string; readonly missing: readonly string[] };
 
-export const PORTAL_PAGE =
-  '<!doctype html><title>Sign in</title><p>Sign in to the station Wi-Fi to go on.</p>';
+const PORTAL_PAGE = '<!doctype html><title>Sign in</title><p>Sign in to the station Wi-Fi to go on.</p>';
 
 const types: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',

@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import { TABLE_GREEN } from '../content/look';
 import type { GamePage } from './browser';
 
-export const isGreen = (colour: readonly number[]): boolean =>
+const isGreen = (colour: readonly number[]): boolean =>
   colour.every((c, i) => Math.abs(c - (TABLE_GREEN[i] ?? 0)) <= 2);
 
 /** A point of the layout, in the window. */

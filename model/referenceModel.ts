@@ -6,7 +6,7 @@
 
 import type { TextMeasurer } from '../shell/ports';
 
-export type ImageSizes = Readonly<Record<string, readonly [width: number, height: number]>>;
+type ImageSizes = Readonly<Record<string, readonly [width: number, height: number]>>;
 
 export interface Release {
   readonly x: number;
@@ -37,7 +37,7 @@ export interface ModelView {
 
 export const CARD_SPOT = { x: 280, y: 150 } as const;
 
-export function hiLo(card: number): number {
+function hiLo(card: number): number {
   const position = ((card - 1) % 13) + 1;
   if (position <= 5) return 1;
   if (position <= 8) return 0;

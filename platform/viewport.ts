@@ -21,11 +21,11 @@ export interface Viewport {
 }
 
 /** A window narrower than this on either side, in CSS pixels, is still opening (seen: 844 × 1). */
-export const MIN_WINDOW_SIDE = 100;
+const MIN_WINDOW_SIDE = 100;
 /** The widest logical canvas, over its height: a 4 : 1 screen. */
 const MAX_ASPECT = 4;
 
-export const isUsableWindow = (windowWidth: number, windowHeight: number): boolean =>
+const isUsableWindow = (windowWidth: number, windowHeight: number): boolean =>
   Math.min(windowWidth, windowHeight) >= MIN_WINDOW_SIDE;
 
 /** The logical width for a window: its longer side over its shorter, so portrait still gets landscape. */

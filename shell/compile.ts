@@ -65,7 +65,7 @@ export interface CompiledRule {
   readonly subRules: readonly CompiledRule[];
 }
 
-export interface TimerThreshold {
+interface TimerThreshold {
   readonly timer: number;
   readonly ms: number;
 }

@@ -48,7 +48,7 @@ export interface TextDefinition {
 }
 
 /** An image stretched whole over the instance's rectangle. */
-export interface PanelDefinition {
+interface PanelDefinition {
   readonly kind: 'panel';
   readonly name: string;
   readonly image: string;

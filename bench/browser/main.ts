@@ -10,7 +10,7 @@ import { FRAME_MS, TEST_FRAMES, atRest, benchGame, dealing, type BenchState } fr
 /** Rules only; the real renderer, drawing what changed, as the game does; or the whole canvas every frame. */
 export type DrawMode = 'none' | 'when changed' | 'every frame';
 
-export interface FrameBench {
+interface FrameBench {
   /**
    * Milliseconds to draw a deal frame and flush it to pixels, median of `samples` deal frames a display
    * frame apart, on a table with `showing` cards once the new one lands.

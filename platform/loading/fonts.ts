@@ -2,7 +2,7 @@ import type { TextMeasurer } from '../../shell/ports';
 import { aborted, withRetries } from './retry';
 
 /** One face of a font, as the page loads it. */
-export interface FontFaceFile {
+interface FontFaceFile {
   readonly url: string;
   readonly weight: string;
   readonly style: string;

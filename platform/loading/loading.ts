@@ -4,9 +4,9 @@ import { showNotice } from './notice';
 import { aborted } from './retry';
 
 /** How long the loading may go without a sheet or a face finishing before it is taken as stuck. */
-export const STALL_MS = 15_000;
+const STALL_MS = 15_000;
 
-export const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
+const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
 
 /** Resolves on the next tap, click or key press anywhere on the page. */
 function nextTap(target: Window): Promise<void> {

@@ -2,7 +2,7 @@
 const LOADING_SCREEN_DELAY_MS = 500;
 
 /** Where the loading screen is drawn. */
-export interface LoadingCanvas {
+interface LoadingCanvas {
   drawLoading(title: string, progress: number): void;
 }
 

@@ -1,5 +1,5 @@
 /** The waits before the second and the third try of a request. */
-export const RETRY_DELAYS_MS: readonly number[] = [400, 1600];
+const RETRY_DELAYS_MS: readonly number[] = [400, 1600];
 
 /** Resolves when `signal` aborts, never rejects. */
 export const aborted = (signal: AbortSignal): Promise<void> =>

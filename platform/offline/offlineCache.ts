@@ -34,12 +34,12 @@ export type WorkerMessage = 'take-over';
 export type Network = (request: Request) => Promise<Response>;
 
 /** The cache of one build with one sheet set, or with every set when the page named none. */
-export function cacheNameFor(precache: Precache, sheetSet: string | null): string {
+function cacheNameFor(precache: Precache, sheetSet: string | null): string {
   return `${precache.build}-${sheetSet !== null && sheetSet in precache.sheetSets ? sheetSet : 'all'}`;
 }
 
 /** The files a device caches: the build's own, and the sheet set it draws (every set if it names none). */
-export function filesFor(precache: Precache, sheetSet: string | null): PrecacheFile[] {
+function filesFor(precache: Precache, sheetSet: string | null): PrecacheFile[] {
   const chosen = sheetSet === null ? undefined : precache.sheetSets[sheetSet];
   const sheets = chosen ?? Object.values(precache.sheetSets).flat();
   return [...precache.files, ...sheets];

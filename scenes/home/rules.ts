@@ -6,7 +6,7 @@ import { homeScreen } from './screen';
 const wayOut = (object: string, scene: string): Rule =>
   rule([tapOn(object)], [interstitialRequest(), pushScene(scene)]);
 
-export const homeRules: Rule[] = [
+const homeRules: Rule[] = [
   wayOut('fastButton', 'FastScene'),
   wayOut('slowButton', 'SlowScene'),
   wayOut('NormalButton', 'NormalScene'),

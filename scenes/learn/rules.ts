@@ -3,6 +3,6 @@ import { pushScene, rule, tapOn, type Rule } from '../../shell/rules';
 import { learnScreen } from './screen';
 
 /** The way back pushes a fresh home screen, with no interstitial. */
-export const learnRules: Rule[] = [rule([tapOn('Home')], [pushScene('NewScene')])];
+const learnRules: Rule[] = [rule([tapOn('Home')], [pushScene('NewScene')])];
 
 export const Learn: SceneEntry = { definition: learnScreen, rules: learnRules };

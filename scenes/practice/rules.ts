@@ -4,7 +4,7 @@ import { cardHideRule, dealRule, leaveTableRule } from '../table/rules';
 import { practiceScreen } from './screen';
 
 /** The practice rules, in the order they run; the speeds differ only in the hide delay. */
-export function practiceRules(hideDelaySeconds: number): Rule[] {
+function practiceRules(hideDelaySeconds: number): Rule[] {
   return [
     rule([sceneJustBegan()], [hide('ShowCount')]),
     dealRule,

@@ -3,7 +3,7 @@ import { sprite, text } from '../../shell/layout';
 import type { Rgb } from '../../shell/definitions';
 
 export const GOLD: Rgb = [245, 218, 35];
-export const YELLOW: Rgb = [248, 231, 28];
+const YELLOW: Rgb = [248, 231, 28];
 export const RED: Rgb = [255, 1, 1];
 
 /** The screen objects that the practice scenes and the count test share, as both define them. */

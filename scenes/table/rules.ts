@@ -19,7 +19,7 @@ import {
 // The rules of dealing at the table, shared by the practice scenes and the count test.
 
 /** Creates the drawn card at the card spot, counts the deal and starts the hide delay afresh. */
-export const dealStep: Rule = rule(
+const dealStep: Rule = rule(
   [],
   [
     create(nameFrom('Object', 'random'), CARD_SPOT.x, CARD_SPOT.y),
@@ -33,7 +33,7 @@ export const dealStep: Rule = rule(
  * One rule per card object of nonzero value, in card order: every such object showing adds its value,
  * the card just dealt included, and so do earlier cards that still show (the player is told to wait).
  */
-export const cardCountRules: readonly Rule[] = CardCatalogue.filter((card) => card.value !== 0).map((card) =>
+const cardCountRules: readonly Rule[] = CardCatalogue.filter((card) => card.value !== 0).map((card) =>
   rule([anyVisible(card.object)], [addTo('count', card.value), setText('count', 'Count: ', 'count')]),
 );
 

@@ -29,7 +29,7 @@ const answer = (button: string, comparison: Comparison): Rule[] =>
     ),
   );
 
-export const testRules: Rule[] = [
+const testRules: Rule[] = [
   rule(
     [sceneJustBegan()],
     ['ShowCount', 'count', 'HideCount', 'zero', 'low', 'hi', 'ZERO', 'LOW', 'HI', 'Question'].map(hide),

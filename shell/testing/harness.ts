@@ -21,7 +21,7 @@ class ScriptedInput implements InputSource {
 }
 
 /** Draws from a fixed list first (the card numbers a test wants), then from a seeded generator. */
-export class ScriptedRandom implements RandomSource {
+class ScriptedRandom implements RandomSource {
   readonly queued: number[] = [];
   private readonly fallback = seededRandom(1);
   int(min: number, max: number): number {

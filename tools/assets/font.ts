@@ -4,14 +4,14 @@ import type { Path } from './path';
 
 type Glyph = opentype.Glyph;
 
-export interface Bounds {
+interface Bounds {
   left: number;
   top: number;
   right: number;
   bottom: number;
 }
 
-export interface TextStyle {
+interface TextStyle {
   size: number;
   /** Extra space between letters, in pixels. */
   tracking?: number;
@@ -20,7 +20,7 @@ export interface TextStyle {
 }
 
 /** One face of the bundled Roboto, laid out glyph by glyph (no shaping). */
-export class Typeface {
+class Typeface {
   private readonly font: opentype.Font;
 
   constructor(face: string) {

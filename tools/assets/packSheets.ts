@@ -7,11 +7,10 @@ import { encodePng } from './png.js';
 import { type Bitmap, packSheet } from './sheets.js';
 
 /** The sets of sheets: every picture at 1×, and for dense screens its double-size copy where there is one. */
-export const SHEET_SETS = ['standard', 'sharp'] as const;
-export type SheetSetName = (typeof SHEET_SETS)[number];
+export type SheetSetName = 'standard' | 'sharp';
 
 /** Where the double-size copies lie, beside the pictures. */
-export const SHARP_FOLDER = '2x';
+const SHARP_FOLDER = '2x';
 
 const CHART = 'hi-lo-blackjack-card-counting-system.png';
 

@@ -1,7 +1,7 @@
 /** Clear pixels around every picture, so linear filtering at its edge never reaches a neighbour. */
-export const SHEET_PADDING = 2;
+const SHEET_PADDING = 2;
 /** Wide enough for seven double-size card faces a row, and within every phone's texture limit. */
-export const SHEET_MAX_WIDTH = 2048;
+const SHEET_MAX_WIDTH = 2048;
 
 /** A picture's straight 8-bit RGBA pixels at the size it takes in a sheet. */
 export interface Bitmap {
@@ -12,7 +12,7 @@ export interface Bitmap {
 }
 
 /** Where a picture lies in its sheet, in sheet pixels. */
-export interface Placement {
+interface Placement {
   readonly name: string;
   readonly x: number;
   readonly y: number;

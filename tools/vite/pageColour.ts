@@ -3,7 +3,7 @@ import type { Rgb } from '../../shell/definitions';
 import { hex } from './webApp.js';
 
 /** What the page's style sheet writes where the table green goes. */
-export const TABLE_GREEN_PLACEHOLDER = 'var(--table-green)';
+const TABLE_GREEN_PLACEHOLDER = 'var(--table-green)';
 
 /**
  * Paints the page around the canvas in the game's own colour, from its one source: the page's ground

@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 import { packSheets, type PackedSheets } from '../assets/packSheets.js';
 
 /** The module that tells the game where each picture lies in the sheets it loads. */
-export const IMAGE_SHEETS_MODULE = 'virtual:image-sheets';
+const IMAGE_SHEETS_MODULE = 'virtual:image-sheets';
 const resolvedModule = `\0${IMAGE_SHEETS_MODULE}`;
 
 export interface PictureSheetsOptions {
@@ -15,7 +15,7 @@ export interface PictureSheetsOptions {
 }
 
 /** The sheets' table as a module. Both sets hold the same pictures, so their names are written once. */
-export function sheetsModule({ sets }: PackedSheets): string {
+function sheetsModule({ sets }: PackedSheets): string {
   const names = Object.keys(sets.standard.pictures);
   const set = (name: keyof typeof sets): string => {
     const { files, pictures } = sets[name];

@@ -6,7 +6,7 @@ import type { Precache, PrecacheFile } from '../../platform/offline/offlineCache
 import type { ProjectSettings, Rgb } from '../../shell/definitions';
 
 /** What the install dialog shows of the game besides its name and icon. */
-export interface StoreListing {
+interface StoreListing {
   readonly description: string;
   readonly categories: readonly string[];
   readonly screenshots: readonly {
@@ -35,13 +35,13 @@ export interface WebAppOptions {
 }
 
 /** The name the worker's source leaves for the build to fill with its precache. */
-export const PRECACHE_PLACEHOLDER = '__TALLYWICK_PRECACHE__';
-export const SERVICE_WORKER_FILE = 'sw.js';
-export const MANIFEST_FILE = 'manifest.webmanifest';
-export const ROBOTS_FILE = 'robots.txt';
+const PRECACHE_PLACEHOLDER = '__TALLYWICK_PRECACHE__';
+const SERVICE_WORKER_FILE = 'sw.js';
+const MANIFEST_FILE = 'manifest.webmanifest';
+const ROBOTS_FILE = 'robots.txt';
 
 /** The built page's policy: everything from the game's own origin, no inline script, no eval. */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",
@@ -56,13 +56,9 @@ export const CONTENT_SECURITY_POLICY = [
 
 export const hex = (color: Rgb): string => `#${color.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 
-export const iconFile = (size: number): string => `icons/icon-${size}.png`;
+const iconFile = (size: number): string => `icons/icon-${size}.png`;
 
-export function webManifest(
-  settings: ProjectSettings,
-  color: Rgb,
-  listing: StoreListing,
-): Record<string, unknown> {
+function webManifest(settings: ProjectSettings, color: Rgb, listing: StoreListing): Record<string, unknown> {
   return {
     name: settings.name,
     short_name: settings.name,
