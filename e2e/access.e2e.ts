@@ -62,7 +62,7 @@ const focusedName = (page: Page): Promise<string> =>
 
 async function press(game: GamePage, key: string): Promise<void> {
   await game.page.keyboard.press(key);
-  await game.wait(50);
+  await game.takeInput();
 }
 
 /** The cursor the page shows at a point of the layout. */

@@ -12,7 +12,7 @@ import type { InstanceView } from '../shell/inspection';
 import { toClient } from './pixels';
 
 /** The system's Chromium: CHROME_PATH if set, else the first of the usual names on PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.CHROME_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROME_PATH is set to ${configured}, which does not exist`);
@@ -84,6 +84,8 @@ export interface GamePage {
   tapClient(point: { x: number; y: number }, how?: 'mouse' | 'touch'): Promise<void>;
   /** Advances the page's clock, and with it the frames. */
   wait(ms: number): Promise<void>;
+  /** Lets the game take the input just sent: a frame runs after it. */
+  takeInput(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -131,10 +133,16 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   });
   await options.beforeStart?.(page);
   const started = async (): Promise<boolean> => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0);
-  for (let tries = 0; (options.firstFrame ?? true) && !(await started()); tries++) {
+  if ((options.firstFrame ?? true) && !fakeClock) {
+    await page
+      .waitForFunction(() => (window.hilo?.frame() ?? 0) > 0, undefined, { timeout: 20_000 })
+      .catch(() => {
+        throw new Error(`the game never showed its first frame: ${errors.join('; ')}`);
+      });
+  }
+  for (let tries = 0; (options.firstFrame ?? true) && fakeClock && !(await started()); tries++) {
     if (tries > 400) throw new Error(`the game never showed its first frame: ${errors.join('; ')}`);
-    if (fakeClock) await page.clock.runFor(50);
-    else await page.waitForTimeout(25);
+    await page.clock.runFor(50);
   }
 
   const game: GamePage = {
@@ -161,7 +169,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     async tapClient(point, how = 'mouse') {
       if (how === 'touch') await page.touchscreen.tap(point.x, point.y);
       else await page.mouse.click(point.x, point.y);
-      await game.wait(50);
+      await game.takeInput();
     },
     async tap(object, how = 'mouse') {
       await game.tapClient(await game.pointOf(object), how);
@@ -169,6 +177,12 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     async wait(ms) {
       if (fakeClock) await page.clock.runFor(ms);
       else await page.waitForTimeout(ms);
+    },
+    async takeInput() {
+      // On the paused clock, the frames of 50 ms; on the real one, the next frame, whenever it comes.
+      if (fakeClock) return page.clock.runFor(50);
+      const sent = await page.evaluate(() => window.hilo?.frame() ?? 0);
+      await page.waitForFunction((frame) => (window.hilo?.frame() ?? 0) > frame, sent);
     },
     close: () => context.close(),
   };
