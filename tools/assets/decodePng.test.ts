@@ -36,153 +36,72 @@ interface Kind {
 const wide = (v: number): number => v * 257;
 const palette = Array.from({ length: SIDE * SIDE }, (_, p) => colour(p)).flat();
 const paletteAlpha = Array.from({ length: SIDE * SIDE }, (_, p) => alpha(p));
+
+/** Samples as stored, by pixel. */
+const greys = (p: number): number[] => [grey(p)];
+const wideGreys = (p: number): number[] => [wide(grey(p))];
+const colours = (p: number): number[] => colour(p);
+const wideColours = (p: number): number[] => colour(p).map(wide);
+const indices = (p: number): number[] => [p];
+
+/** Pixels as they should open. */
+const opaqueGrey = (p: number): number[] => [grey(p), grey(p), grey(p), 255];
 const keyedGrey = (p: number): number[] => [grey(p), grey(p), grey(p), p === KEYED ? 0 : 255];
+const seeThroughGrey = (p: number): number[] => [grey(p), grey(p), grey(p), alpha(p)];
+const opaqueColour = (p: number): number[] => [...colour(p), 255];
 const keyedColour = (p: number): number[] => [...colour(p), p === KEYED ? 0 : 255];
+const seeThroughColour = (p: number): number[] => [...colour(p), alpha(p)];
+
+/** The transparent colour, big-endian 16-bit samples, for the keyed pixel. */
+const greyKey = [0, grey(KEYED)];
+const wideGreyKey = [wide(grey(KEYED)) >> 8, wide(grey(KEYED)) & 0xff];
+const colourKey = colour(KEYED).flatMap((v) => [0, v]);
+const wideColourKey = colour(KEYED).flatMap((v) => [v, v]);
+
+const kind = (
+  colourType: number,
+  depth: number,
+  samples: Kind['samples'],
+  rgba: Kind['rgba'],
+  more: Partial<Kind> = {},
+): Kind => ({ colourType, depth, samples, rgba, ...more });
 
 /** One file of each kind a picture editor saves. */
 const kinds: Record<string, Kind> = {
-  'grey 8-bit': {
-    colourType: GREY,
-    depth: 8,
-    samples: (p) => [grey(p)],
-    rgba: (p) => [grey(p), grey(p), grey(p), 255],
-  },
-  'grey 16-bit': {
-    colourType: GREY,
-    depth: 16,
-    samples: (p) => [wide(grey(p))],
-    rgba: (p) => [grey(p), grey(p), grey(p), 255],
-  },
-  'grey 4-bit': {
-    colourType: GREY,
-    depth: 4,
-    samples: (p) => [p],
-    rgba: (p) => [p * 17, p * 17, p * 17, 255],
-  },
-  'grey 8-bit, a transparent colour': {
-    colourType: GREY,
-    depth: 8,
-    samples: (p) => [grey(p)],
-    transparent: [0, grey(KEYED)],
-    rgba: keyedGrey,
-  },
-  'grey 16-bit, a transparent colour': {
-    colourType: GREY,
-    depth: 16,
-    samples: (p) => [wide(grey(p))],
-    transparent: [wide(grey(KEYED)) >> 8, wide(grey(KEYED)) & 0xff],
-    rgba: keyedGrey,
-  },
-  'grey and alpha 8-bit': {
-    colourType: GREY_ALPHA,
-    depth: 8,
-    samples: (p) => [grey(p), alpha(p)],
-    rgba: (p) => [grey(p), grey(p), grey(p), alpha(p)],
-  },
-  'grey and alpha 16-bit': {
-    colourType: GREY_ALPHA,
-    depth: 16,
-    samples: (p) => [wide(grey(p)), wide(alpha(p))],
-    rgba: (p) => [grey(p), grey(p), grey(p), alpha(p)],
-  },
-  'RGB 8-bit': { colourType: RGB, depth: 8, samples: colour, rgba: (p) => [...colour(p), 255] },
-  'RGB 16-bit': {
-    colourType: RGB,
-    depth: 16,
-    samples: (p) => colour(p).map(wide),
-    rgba: (p) => [...colour(p), 255],
-  },
-  'RGB 8-bit, a transparent colour': {
-    colourType: RGB,
-    depth: 8,
-    samples: colour,
-    transparent: colour(KEYED).flatMap((v) => [0, v]),
-    rgba: keyedColour,
-  },
-  'RGB 16-bit, a transparent colour': {
-    colourType: RGB,
-    depth: 16,
-    samples: (p) => colour(p).map(wide),
-    transparent: colour(KEYED).flatMap((v) => [v, v]),
-    rgba: keyedColour,
-  },
-  'RGBA 8-bit': {
-    colourType: RGBA,
-    depth: 8,
-    samples: (p) => [...colour(p), alpha(p)],
-    rgba: (p) => [...colour(p), alpha(p)],
-  },
-  'RGBA 16-bit': {
-    colourType: RGBA,
-    depth: 16,
-    samples: (p) => [...colour(p), alpha(p)].map(wide),
-    rgba: (p) => [...colour(p), alpha(p)],
-  },
-  'palette 8-bit': {
-    colourType: PALETTE,
-    depth: 8,
-    samples: (p) => [p],
-    palette,
-    rgba: (p) => [...colour(p), 255],
-  },
-  'palette 4-bit': {
-    colourType: PALETTE,
-    depth: 4,
-    samples: (p) => [p],
-    palette,
-    rgba: (p) => [...colour(p), 255],
-  },
-  'palette 8-bit, with alpha': {
-    colourType: PALETTE,
-    depth: 8,
-    samples: (p) => [p],
+  'grey 8-bit': kind(GREY, 8, greys, opaqueGrey),
+  'grey 16-bit': kind(GREY, 16, wideGreys, opaqueGrey),
+  'grey 4-bit': kind(GREY, 4, indices, (p) => [p * 17, p * 17, p * 17, 255]),
+  'grey 8-bit, a transparent colour': kind(GREY, 8, greys, keyedGrey, { transparent: greyKey }),
+  'grey 16-bit, a transparent colour': kind(GREY, 16, wideGreys, keyedGrey, { transparent: wideGreyKey }),
+  'grey and alpha 8-bit': kind(GREY_ALPHA, 8, (p) => [grey(p), alpha(p)], seeThroughGrey),
+  'grey and alpha 16-bit': kind(GREY_ALPHA, 16, (p) => [grey(p), alpha(p)].map(wide), seeThroughGrey),
+  'RGB 8-bit': kind(RGB, 8, colours, opaqueColour),
+  'RGB 16-bit': kind(RGB, 16, wideColours, opaqueColour),
+  'RGB 8-bit, a transparent colour': kind(RGB, 8, colours, keyedColour, { transparent: colourKey }),
+  'RGB 16-bit, a transparent colour': kind(RGB, 16, wideColours, keyedColour, { transparent: wideColourKey }),
+  'RGBA 8-bit': kind(RGBA, 8, seeThroughColour, seeThroughColour),
+  'RGBA 16-bit': kind(RGBA, 16, (p) => seeThroughColour(p).map(wide), seeThroughColour),
+  'palette 8-bit': kind(PALETTE, 8, indices, opaqueColour, { palette }),
+  'palette 4-bit': kind(PALETTE, 4, indices, opaqueColour, { palette }),
+  'palette 8-bit, with alpha': kind(PALETTE, 8, indices, seeThroughColour, {
     palette,
     transparent: paletteAlpha,
-    rgba: (p) => [...colour(p), alpha(p)],
-  },
-  'RGBA 8-bit, interlaced': {
-    colourType: RGBA,
-    depth: 8,
+  }),
+  'RGBA 8-bit, interlaced': kind(RGBA, 8, seeThroughColour, seeThroughColour, { interlaced: true }),
+  'RGB 16-bit, interlaced': kind(RGB, 16, wideColours, opaqueColour, { interlaced: true }),
+  'grey 8-bit, interlaced, a transparent colour': kind(GREY, 8, greys, keyedGrey, {
     interlaced: true,
-    samples: (p) => [...colour(p), alpha(p)],
-    rgba: (p) => [...colour(p), alpha(p)],
-  },
-  'RGB 16-bit, interlaced': {
-    colourType: RGB,
-    depth: 16,
+    transparent: greyKey,
+  }),
+  'palette 8-bit, interlaced, with alpha': kind(PALETTE, 8, indices, seeThroughColour, {
     interlaced: true,
-    samples: (p) => colour(p).map(wide),
-    rgba: (p) => [...colour(p), 255],
-  },
-  'grey 8-bit, interlaced, a transparent colour': {
-    colourType: GREY,
-    depth: 8,
-    interlaced: true,
-    samples: (p) => [grey(p)],
-    transparent: [0, grey(KEYED)],
-    rgba: keyedGrey,
-  },
-  'palette 8-bit, interlaced, with alpha': {
-    colourType: PALETTE,
-    depth: 8,
-    interlaced: true,
-    samples: (p) => [p],
     palette,
     transparent: paletteAlpha,
-    rgba: (p) => [...colour(p), alpha(p)],
-  },
+  }),
 };
 
-/** The passes of an interlaced file: where each starts, and its steps across and down. */
-const ADAM7 = [
-  [0, 0, 8, 8],
-  [4, 0, 8, 8],
-  [0, 4, 4, 8],
-  [2, 0, 4, 4],
-  [0, 2, 2, 4],
-  [1, 0, 2, 2],
-  [0, 1, 1, 2],
-] as const;
+/** The passes of an interlaced file, four numbers each: where it starts across and down, its steps. */
+const ADAM7 = [0, 0, 8, 8, 4, 0, 8, 8, 0, 4, 4, 8, 2, 0, 4, 4, 0, 2, 2, 4, 1, 0, 2, 2, 0, 1, 1, 2];
 
 /** A row of samples as stored: big-endian at 16 bits, packed from the high bits below 8, filter 0 first. */
 function storedRow(samples: readonly number[], depth: number): number[] {
@@ -199,8 +118,9 @@ function storedRow(samples: readonly number[], depth: number): number[] {
 /** A square file of the kind, written chunk by chunk, to stand for what an editor saves. */
 function fileOf(kind: Kind): Buffer {
   const rows: number[] = [];
-  const passes = kind.interlaced ? ADAM7 : ([[0, 0, 1, 1]] as const);
-  for (const [x0, y0, dx, dy] of passes) {
+  const passes = kind.interlaced ? ADAM7 : [0, 0, 1, 1];
+  for (let pass = 0; pass < passes.length; pass += 4) {
+    const [x0 = 0, y0 = 0, dx = 1, dy = 1] = passes.slice(pass, pass + 4);
     for (let y = y0; y < SIDE; y += dy) {
       const row: number[] = [];
       for (let x = x0; x < SIDE; x += dx) row.push(...kind.samples(y * SIDE + x));
