@@ -1,5 +1,21 @@
 import type { Project, Rgb } from '../shell/definitions';
-import type { PageFont } from './loading/fonts';
+import type { TextMeasurer } from '../shell/ports';
+
+/** One face of a font, as the page loads it. */
+interface FontFaceFile {
+  readonly url: string;
+  readonly weight: string;
+  readonly style: string;
+}
+
+/** The game's font: its faces, and the metrics its texts are laid out by, which the drawing keeps to. */
+export interface PageFont {
+  readonly family: string;
+  readonly faces: readonly FontFaceFile[];
+  /** The height above the baseline, in em. */
+  readonly ascent: number;
+  readonly measurer: TextMeasurer;
+}
 
 /** The words the page says for those who cannot see the canvas. */
 export interface AccessibleNames {

@@ -12,10 +12,10 @@ import { toClient, type Viewport } from '../viewport';
  * It touches the page only when the scene changed, so a frame at rest costs two comparisons.
  */
 export class AccessLayer {
-  readonly #controls: HTMLElement;
-  readonly #live: HTMLElement;
-  readonly #tapped = new WeakMap<SceneProgram, readonly boolean[]>();
-  readonly #announcer: Announcer;
+  private readonly controls: HTMLElement;
+  private readonly live: HTMLElement;
+  private readonly tapped = new WeakMap<SceneProgram, readonly boolean[]>();
+  private readonly announcer: Announcer;
   readonly #buttons = new Map<number, HTMLButtonElement>();
   readonly #targetOf = new WeakMap<Element, TapTarget>();
   #scene: SceneInstance | null = null;
@@ -30,28 +30,28 @@ export class AccessLayer {
     /** A release at a layout point, for the next frame to settle like a finger's. */
     press: (x: number, y: number) => void,
   ) {
-    this.#announcer = new Announcer(game.names);
-    this.#controls = page.createElement('div');
-    this.#controls.className = 'controls';
-    this.#live = page.createElement('div');
-    this.#live.className = 'announcer';
-    this.#live.setAttribute('role', 'status');
+    this.announcer = new Announcer(game.names);
+    this.controls = page.createElement('div');
+    this.controls.className = 'controls';
+    this.live = page.createElement('div');
+    this.live.className = 'announcer';
+    this.live.setAttribute('role', 'status');
     canvas.setAttribute('role', 'img');
-    canvas.after(this.#controls, this.#live);
+    canvas.after(this.controls, this.live);
     // A click without a pointer (detail 0) is Enter, Space or a screen reader's action on the button.
     // Pointer clicks were already taken where they were released.
-    this.#controls.addEventListener('click', (event) => {
+    this.controls.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? this.#targetOf.get(event.target) : undefined;
       if (event.detail !== 0 || !target) return;
       press(target.x + target.width / 2, target.y + target.height / 2);
     });
     // A held key repeats; a finger held down does not.
-    this.#controls.addEventListener('keydown', (event) => {
+    this.controls.addEventListener('keydown', (event) => {
       if (event.repeat && (event.key === 'Enter' || event.key === ' ')) event.preventDefault();
     });
     // The focus ring is for players on keys: a finger or a mouse never sees it round the focused object.
-    page.addEventListener('keydown', () => this.#controls.classList.add('keys'), true);
-    page.addEventListener('pointerdown', () => this.#controls.classList.remove('keys'), true);
+    page.addEventListener('keydown', () => this.controls.classList.add('keys'), true);
+    page.addEventListener('pointerdown', () => this.controls.classList.remove('keys'), true);
   }
 
   /** Mirrors the scene if it changed since the last call. */
@@ -69,7 +69,7 @@ export class AccessLayer {
       );
     }
     this.#mirror(tapTargets(scene, this.#tappedIn(scene.program), this.game.names.pictureNames), opened);
-    const words = this.#announcer.next(scene);
+    const words = this.announcer.next(scene);
     if (words !== null) this.#say(words);
   }
 
@@ -82,14 +82,14 @@ export class AccessLayer {
   }
 
   #tappedIn(program: SceneProgram): readonly boolean[] {
-    let tapped = this.#tapped.get(program);
-    if (!tapped) this.#tapped.set(program, (tapped = tappedObjects(program)));
+    let tapped = this.tapped.get(program);
+    if (!tapped) this.tapped.set(program, (tapped = tappedObjects(program)));
     return tapped;
   }
 
   #mirror(targets: readonly TapTarget[], opened: boolean): void {
     const focused = this.page.activeElement;
-    const focusedAt = focused ? [...this.#controls.children].indexOf(focused) : -1;
+    const focusedAt = focused ? [...this.controls.children].indexOf(focused) : -1;
     if (opened) {
       for (const button of this.#buttons.values()) button.remove();
       this.#buttons.clear();
@@ -110,20 +110,20 @@ export class AccessLayer {
       this.#targetOf.set(button, target);
       if (button.getAttribute('aria-label') !== target.name) button.setAttribute('aria-label', target.name);
       this.#place(button, target);
-      const there = this.#controls.children[i];
+      const there = this.controls.children[i];
       if (there === button) return;
-      this.#controls.insertBefore(button, there ?? null);
+      this.controls.insertBefore(button, there ?? null);
       // Moving a node takes the focus off it.
       if (button === focused) button.focus({ preventScroll: true });
     });
 
     const start = opened ? targets.find((target) => target.object === this.game.focusOnOpen) : undefined;
     if (start) this.#buttons.get(start.key)?.focus({ preventScroll: true });
-    else if (focusedAt >= 0 && !this.#controls.contains(this.page.activeElement)) {
+    else if (focusedAt >= 0 && !this.controls.contains(this.page.activeElement)) {
       // The focused object went: in a new scene the focus goes to its first object; within a scene, to
       // the one that took its place (Show Count for Hide Count).
-      const at = opened ? 0 : Math.min(focusedAt, this.#controls.children.length - 1);
-      const next = this.#controls.children[at];
+      const at = opened ? 0 : Math.min(focusedAt, this.controls.children.length - 1);
+      const next = this.controls.children[at];
       if (next instanceof HTMLElement) next.focus({ preventScroll: true });
     }
   }
@@ -140,6 +140,6 @@ export class AccessLayer {
   #say(words: string): void {
     // A live region reads a change only: the same words again (the same card twice) must still differ.
     this.#said = words !== '' && words === this.#said ? `${words}\u00a0` : words;
-    this.#live.textContent = this.#said;
+    this.live.textContent = this.#said;
   }
 }

@@ -1,7 +1,8 @@
 import type { Instance } from '../../shell/instance';
 import type { ObjectDefinition, ProjectSettings, Rgb, TextDefinition } from '../../shell/definitions';
 import type { SceneInstance } from '../../shell/sceneInstance';
-import { cssFont, type PageFont } from '../loading/fonts';
+import { cssFont } from '../loading/fonts';
+import type { PageFont } from '../pageGame';
 import type { ImageStore } from '../loading/images';
 import type { Viewport } from '../viewport';
 

@@ -1,21 +1,5 @@
-import type { TextMeasurer } from '../../shell/ports';
+import type { PageFont } from '../pageGame';
 import { aborted, withRetries } from './retry';
-
-/** One face of a font, as the page loads it. */
-interface FontFaceFile {
-  readonly url: string;
-  readonly weight: string;
-  readonly style: string;
-}
-
-/** The game's font: its faces, and the metrics its texts are laid out by, which the drawing keeps to. */
-export interface PageFont {
-  readonly family: string;
-  readonly faces: readonly FontFaceFile[];
-  /** The height above the baseline, in em. */
-  readonly ascent: number;
-  readonly measurer: TextMeasurer;
-}
 
 /**
  * Loads the bundled faces, each retried; one that fails, or is still loading when `signal` gives up on it,

@@ -1,4 +1,5 @@
-import { loadFonts, type PageFont } from './fonts';
+import { loadFonts } from './fonts';
+import type { PageFont } from '../pageGame';
 import { loadSheet, pictureStore, type ImageStore, type SheetSet } from './images';
 import { showNotice } from './notice';
 import { aborted } from './retry';
@@ -24,21 +25,21 @@ function nextTap(target: Window): Promise<void> {
 
 /** Aborts its signal once `STALL_MS` pass without a call to `progressed`. */
 class StallWatch {
-  private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  readonly signal = this.controller.signal;
+  readonly #controller = new AbortController();
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  readonly signal = this.#controller.signal;
 
   constructor() {
     this.progressed();
   }
 
   progressed(): void {
-    clearTimeout(this.timer);
-    if (!this.signal.aborted) this.timer = setTimeout(() => this.controller.abort(), STALL_MS);
+    clearTimeout(this.#timer);
+    if (!this.signal.aborted) this.#timer = setTimeout(() => this.#controller.abort(), STALL_MS);
   }
 
   stop(): void {
-    clearTimeout(this.timer);
+    clearTimeout(this.#timer);
   }
 }
 

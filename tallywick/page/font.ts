@@ -3,7 +3,7 @@ import italicUrl from '@fontsource/roboto/files/roboto-latin-400-italic.woff2?ur
 import boldItalicUrl from '@fontsource/roboto/files/roboto-latin-700-italic.woff2?url';
 import { fontMeasurer } from '../../content/fontMeasurer';
 import { fontMetrics } from '../../content/fontMetrics';
-import type { PageFont } from '../../platform/loading/fonts';
+import type { PageFont } from '../../platform/pageGame';
 
 /** The bundled faces, and the metrics the game lays its texts out by. */
 export const font: PageFont = {
