@@ -92,7 +92,7 @@ describe('a phone held upright', () => {
     await game.tap('dealButton', 'touch');
     expect(await dealt(game)).toBe(1);
 
-    await game.page.setViewportSize({ width: 844, height: 390 });
+    await resizeTo(game, 844, 390);
     await expect.poll(() => message.isVisible()).toBe(false);
     await game.tap('dealButton', 'touch');
     expect(await dealt(game)).toBe(2);
