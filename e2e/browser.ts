@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import {
   chromium,
   type Browser,
@@ -9,26 +7,8 @@ import {
 } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { InstanceView } from '../shell/inspection';
+import { findChromium } from './findChromium';
 import { toClient } from './pixels';
-
-/** The system's Chromium: CHROME_PATH if set, else the first of the usual names on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROME_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROME_PATH is set to ${configured}, which does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    'No Chromium found for the browser tests: install one (Debian: apt-get install chromium) or set CHROME_PATH.',
-  );
-}
 
 // Without these, Chromium reaches for Google's services at every start, which this closed network refuses.
 const quietArgs = [
@@ -40,7 +20,8 @@ const quietArgs = [
 ];
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: quietArgs });
+  const { path, args } = await findChromium();
+  return chromium.launch({ executablePath: path, args: [...quietArgs, ...args] });
 }
 
 /** One browser for the tests of a file, launched before them and closed after; call it at the top level. */

@@ -89,6 +89,8 @@ describe('installed and offline', () => {
       await navigator.serviceWorker.ready;
     });
     await context.setOffline(true);
+    // The headless shell leaves the service worker's own fetches on the network when the page goes offline.
+    await context.route('**/*', (route) => route.abort('internetdisconnected'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', {
       width: 1000,
