@@ -83,6 +83,28 @@ export interface OpenOptions {
   readonly firstFrame?: boolean;
 }
 
+/**
+ * Waits for the game's first frame, running a paused clock no faster than real time: the loading's fetches
+ * and decodes take real time, and a clock that raced past them would take a slow machine's loading for a
+ * stalled one.
+ */
+export async function untilFirstFrame(
+  page: Page,
+  { fakeClock = true, errors = [] }: { fakeClock?: boolean; errors?: readonly string[] } = {},
+): Promise<void> {
+  const start = Date.now();
+  for (let ran = 0; !(await page.evaluate(() => (window.hilo?.frame() ?? 0) > 0));) {
+    if (Date.now() - start > 20_000) {
+      const said = await page.evaluate(() => document.body.innerText.trim());
+      throw new Error(`the game never showed its first frame; the page says "${said}"; ${errors.join('; ')}`);
+    }
+    if (fakeClock && ran <= Date.now() - start) {
+      await page.clock.runFor(50);
+      ran += 50;
+    } else await page.waitForTimeout(25);
+  }
+}
+
 /** Opens the built game and waits for its first frame. */
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext(options.context ?? { viewport: { width: 1000, height: 700 } });
@@ -111,12 +133,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     waitUntil: (options.firstFrame ?? true) ? 'load' : 'commit',
   });
   await options.beforeStart?.(page);
-  const started = async (): Promise<boolean> => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0);
-  for (let tries = 0; (options.firstFrame ?? true) && !(await started()); tries++) {
-    if (tries > 400) throw new Error(`the game never showed its first frame: ${errors.join('; ')}`);
-    if (fakeClock) await page.clock.runFor(50);
-    else await page.waitForTimeout(25);
-  }
+  if (options.firstFrame ?? true) await untilFirstFrame(page, { fakeClock, errors });
 
   const game: GamePage = {
     page,

@@ -60,7 +60,9 @@ export function systemChromium(machine: Machine): FoundChromium | undefined {
   const configured = machine.env.CHROME_PATH;
   if (configured) {
     if (!machine.exists(configured))
-      throw new Error(`CHROME_PATH is set to ${configured}, which does not exist`);
+      throw new Error(
+        `CHROME_PATH is set to ${configured}, which does not exist: point it at a Chromium or Chrome, or unset it`,
+      );
     return { path: configured, how: 'CHROME_PATH', args: [] };
   }
   const command = onPath(machine).find(machine.exists);
