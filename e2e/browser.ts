@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import {
   chromium,
   type Browser,
@@ -9,26 +7,8 @@ import {
 } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { InstanceView } from '../shell/inspection';
+import { findChromium } from './findChromium';
 import { toClient } from './pixels';
-
-/** The system's Chromium: CHROME_PATH if set, else the first of the usual names on PATH. */
-function chromiumPath(): string {
-  const configured = process.env.CHROME_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROME_PATH is set to ${configured}, which does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    'No Chromium found for the browser tests: install one (Debian: apt-get install chromium) or set CHROME_PATH.',
-  );
-}
 
 // Without these, Chromium reaches for Google's services at every start, which this closed network refuses.
 const quietArgs = [
@@ -40,7 +20,8 @@ const quietArgs = [
 ];
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: quietArgs });
+  const { path, args } = await findChromium();
+  return chromium.launch({ executablePath: path, args: [...quietArgs, ...args] });
 }
 
 /** One browser for the tests of a file, launched before them and closed after; call it at the top level. */
@@ -104,6 +85,37 @@ export interface OpenOptions {
   readonly firstFrame?: boolean;
 }
 
+/**
+ * Waits for the game's first frame, running a paused clock no faster than real time: the loading's fetches
+ * and decodes take real time, and a clock that raced past them would take a slow machine's loading for a
+ * stalled one.
+ */
+export async function untilFirstFrame(
+  page: Page,
+  { fakeClock = true, errors = [] }: { fakeClock?: boolean; errors?: readonly string[] } = {},
+): Promise<void> {
+  const neverStarted = async (): Promise<Error> => {
+    const said = await page.evaluate(() => document.body.innerText.trim());
+    return new Error(`the game never showed its first frame; the page says "${said}"; ${errors.join('; ')}`);
+  };
+  if (!fakeClock) {
+    await page
+      .waitForFunction(() => (window.hilo?.frame() ?? 0) > 0, undefined, { timeout: 20_000 })
+      .catch(async () => {
+        throw await neverStarted();
+      });
+    return;
+  }
+  const start = Date.now();
+  for (let ran = 0; !(await page.evaluate(() => (window.hilo?.frame() ?? 0) > 0));) {
+    if (Date.now() - start > 20_000) throw await neverStarted();
+    if (ran <= Date.now() - start) {
+      await page.clock.runFor(50);
+      ran += 50;
+    } else await page.waitForTimeout(25);
+  }
+}
+
 /** Opens the built game and waits for its first frame. */
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext(options.context ?? { viewport: { width: 1000, height: 700 } });
@@ -132,18 +144,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     waitUntil: (options.firstFrame ?? true) ? 'load' : 'commit',
   });
   await options.beforeStart?.(page);
-  const started = async (): Promise<boolean> => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0);
-  if ((options.firstFrame ?? true) && !fakeClock) {
-    await page
-      .waitForFunction(() => (window.hilo?.frame() ?? 0) > 0, undefined, { timeout: 20_000 })
-      .catch(() => {
-        throw new Error(`the game never showed its first frame: ${errors.join('; ')}`);
-      });
-  }
-  for (let tries = 0; (options.firstFrame ?? true) && fakeClock && !(await started()); tries++) {
-    if (tries > 400) throw new Error(`the game never showed its first frame: ${errors.join('; ')}`);
-    await page.clock.runFor(50);
-  }
+  if (options.firstFrame ?? true) await untilFirstFrame(page, { fakeClock, errors });
 
   const game: GamePage = {
     page,

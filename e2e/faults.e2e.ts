@@ -274,9 +274,9 @@ describe('taps that are not plain taps', () => {
     await game.close();
   });
 
-  it.each(['mouse', 'touch'] as const)(
+  it.for(['mouse', 'touch'] as const)(
     'a %s tap whose window loses the focus before its frame does nothing; once back, taps deal',
-    async (how) => {
+    async (how, { skip }) => {
       const game = await open('scene=NormalScene', { context: phone });
       const cdp = await game.context.newCDPSession(game.page);
       await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
@@ -288,7 +288,11 @@ describe('taps that are not plain taps', () => {
       if (how === 'mouse') await game.page.mouse.click(button.x, button.y);
       else await game.page.touchscreen.tap(button.x, button.y);
       await other.bringToFront();
-      expect(await game.page.evaluate(() => document.hasFocus())).toBe(false);
+      // A headless shell has no windows: each of its pages keeps the focus whatever comes to the front.
+      if (await game.page.evaluate(() => document.hasFocus())) {
+        await game.close();
+        skip('this browser keeps the focus in every page, so no window can lose it here');
+      }
       await game.wait(50);
       expect(await game.variable('CardsDelt')).toBe(0);
 

@@ -1,18 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { settings } from '../content/settings';
-import { landscapePhone, openGame, useBrowser } from './browser';
+import { landscapePhone, openGame, untilFirstFrame, useBrowser } from './browser';
 import { builtFiles, precached, sheetsOf } from './offlineFiles';
 import { drawnShare } from './pixels';
 
 const browser = useBrowser();
-
-async function firstFrame(page: Page): Promise<void> {
-  for (let tries = 0; !(await page.evaluate(() => (window.hilo?.frame() ?? 0) > 0)); tries++) {
-    if (tries > 400) throw new Error('the game never showed its first frame');
-    await page.clock.runFor(50);
-  }
-}
 
 const desk = { viewport: { width: 1000, height: 700 }, deviceScaleFactor: 1, hasTouch: true };
 
@@ -51,7 +43,7 @@ describe('installed and offline', () => {
       context.on('requestfailed', (request) => fromNetwork.push(`failed: ${request.url()}`));
       await context.setOffline(true);
       await page.reload();
-      await firstFrame(page);
+      await untilFirstFrame(page);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       expect(await game.scene()).toBe('SlowScene');
       await game.tap('dealButton', 'touch');
@@ -89,6 +81,8 @@ describe('installed and offline', () => {
       await navigator.serviceWorker.ready;
     });
     await context.setOffline(true);
+    // The headless shell leaves the service worker's own fetches on the network when the page goes offline.
+    await context.route('**/*', (route) => route.abort('internetdisconnected'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', {
       width: 1000,
@@ -102,7 +96,7 @@ describe('installed and offline', () => {
     });
     await page.reload();
     expect(await page.evaluate(() => devicePixelRatio)).toBe(3);
-    await firstFrame(page);
+    await untilFirstFrame(page);
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
     await game.tap('dealButton', 'touch');
     expect(await game.variable('CardsDelt')).toBe(1);

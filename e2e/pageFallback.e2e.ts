@@ -44,6 +44,7 @@ describe('a page that is never blank', () => {
 
   it('says so without JavaScript', async () => {
     const game = await open({ context: { ...desk, javaScriptEnabled: false } });
+    await game.page.waitForLoadState('load');
     const line = game.page.locator('noscript p');
     expect([await line.isVisible(), await line.innerText()]).toEqual([
       true,

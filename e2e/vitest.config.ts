@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
-    globalSetup: ['e2e/server.ts'],
+    globalSetup: ['e2e/browserCheck.ts', 'e2e/server.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     // Each file drives its own browser; a few at once keep the run short without starving Chromium.
