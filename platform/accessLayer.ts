@@ -1,8 +1,11 @@
-import { sceneDescriptions, sceneTitles } from '../content/accessibleNames';
+import { focusedAsShown, sceneDescriptions, sceneTitles, tableCleared } from '../content/accessibleNames';
 import type { SceneProgram } from '../shell/compile';
 import type { SceneInstance } from '../shell/sceneInstance';
+import { focusAfterLoss, focusOnShow, guardKeyPresses } from './access/focusGuard';
+import { SpeechPace } from './access/speechPace';
+import { tableItems, type TableItem } from './access/tableReader';
 import { Announcer } from './announcer';
-import { tapTargets, tappedObjects, type TapTarget } from './tapTargets';
+import { tappedObjects } from './tapTargets';
 import { toClient, type Viewport } from './viewport';
 
 /** The object that takes the focus as its scene opens, so the first key press deals. */
@@ -11,7 +14,8 @@ const FOCUS_ON_OPEN = 'dealButton';
 /**
  * The top scene mirrored in the page for the keyboard, screen readers and the mouse: one transparent
  * button over each visible object that a rule taps on (the pointer cursor and the focus ring come with
- * it, drawn by the page above the canvas), and a polite live region for what the scene says.
+ * it, drawn by the page above the canvas), each visible text as unseen text where it is drawn, in
+ * reading order, and a polite live region for what the scene says.
  * It touches the page only when the scene changed, so a frame at rest costs two comparisons.
  */
 export class AccessLayer {
@@ -19,8 +23,10 @@ export class AccessLayer {
   private readonly live: HTMLElement;
   private readonly tapped = new WeakMap<SceneProgram, readonly boolean[]>();
   private readonly announcer = new Announcer();
-  private readonly buttons = new Map<number, HTMLButtonElement>();
-  private readonly targetOf = new WeakMap<Element, TapTarget>();
+  private readonly speech: SpeechPace;
+  private readonly takesFocus = new Set(focusedAsShown);
+  private readonly buttons = new Map<number, HTMLElement>();
+  private readonly targetOf = new WeakMap<Element, TableItem>();
   private scene: SceneInstance | null = null;
   private revision = -1;
   private said = '';
@@ -39,17 +45,19 @@ export class AccessLayer {
     this.live.setAttribute('role', 'status');
     canvas.setAttribute('role', 'img');
     canvas.after(this.controls, this.live);
+    this.speech = new SpeechPace(
+      (words) => this.say(words),
+      { now: () => performance.now(), after: (ms, callback) => setTimeout(callback, ms) },
+      (words) => words === tableCleared,
+    );
     // A click without a pointer (detail 0) is Enter, Space or a screen reader's action on the button.
     // Pointer clicks were already taken where they were released.
     this.controls.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? this.targetOf.get(event.target) : undefined;
-      if (event.detail !== 0 || !target) return;
+      if (event.detail !== 0 || !target?.acts) return;
       press(target.x + target.width / 2, target.y + target.height / 2);
     });
-    // A held key repeats; a finger held down does not.
-    this.controls.addEventListener('keydown', (event) => {
-      if (event.repeat && (event.key === 'Enter' || event.key === ' ')) event.preventDefault();
-    });
+    guardKeyPresses(page);
     // The focus ring is for players on keys: a finger or a mouse never sees it round the focused object.
     page.addEventListener('keydown', () => this.controls.classList.add('keys'), true);
     page.addEventListener('pointerdown', () => this.controls.classList.remove('keys'), true);
@@ -68,9 +76,9 @@ export class AccessLayer {
         sceneDescriptions[scene.name] ?? sceneTitles[scene.name] ?? scene.name,
       );
     }
-    this.mirror(tapTargets(scene, this.tappedIn(scene.program)), opened);
-    const words = this.announcer.next(scene);
-    if (words !== null) this.say(words);
+    const focused = this.mirror(tableItems(scene, this.tappedIn(scene.program)), opened);
+    const words = this.announcer.next(scene, focused?.object);
+    if (words !== null) this.speech.say(words);
   }
 
   /** Keeps the buttons over their objects when the canvas moved or scaled. */
@@ -87,29 +95,32 @@ export class AccessLayer {
     return tapped;
   }
 
-  private mirror(targets: readonly TapTarget[], opened: boolean): void {
+  /** Puts the items in the page; returns the text that the focus moved to, which it reads out. */
+  private mirror(items: readonly TableItem[], opened: boolean): TableItem | null {
     const focused = this.page.activeElement;
-    const focusedAt = focused ? [...this.controls.children].indexOf(focused) : -1;
+    const lost = focused ? this.targetOf.get(focused) : undefined;
+    const before = new Set(opened ? [] : this.buttons.keys());
     if (opened) {
       for (const button of this.buttons.values()) button.remove();
       this.buttons.clear();
     }
-    const kept = new Set(targets.map((target) => target.key));
+    const kept = new Set(items.map((item) => item.key));
     for (const [key, button] of this.buttons) {
       if (kept.has(key)) continue;
       button.remove();
       this.buttons.delete(key);
     }
-    targets.forEach((target, i) => {
-      let button = this.buttons.get(target.key);
+    items.forEach((item, i) => {
+      let button = this.buttons.get(item.key);
       if (!button) {
-        button = this.page.createElement('button');
-        button.type = 'button';
-        this.buttons.set(target.key, button);
+        button = this.element(item);
+        this.buttons.set(item.key, button);
       }
-      this.targetOf.set(button, target);
-      if (button.getAttribute('aria-label') !== target.name) button.setAttribute('aria-label', target.name);
-      this.place(button, target);
+      this.targetOf.set(button, item);
+      if (item.acts && button.getAttribute('aria-label') !== item.words)
+        button.setAttribute('aria-label', item.words);
+      if (!item.acts && button.textContent !== item.words) button.textContent = item.words;
+      this.place(button, item);
       const there = this.controls.children[i];
       if (there === button) return;
       this.controls.insertBefore(button, there ?? null);
@@ -117,18 +128,38 @@ export class AccessLayer {
       if (button === focused) button.focus({ preventScroll: true });
     });
 
-    const start = opened ? targets.find((target) => target.object === FOCUS_ON_OPEN) : undefined;
-    if (start) this.buttons.get(start.key)?.focus({ preventScroll: true });
-    else if (focusedAt >= 0 && !this.controls.contains(this.page.activeElement)) {
-      // The focused object went: in a new scene the focus goes to its first object; within a scene, to
-      // the one that took its place (Show Count for Hide Count).
-      const at = opened ? 0 : Math.min(focusedAt, this.controls.children.length - 1);
-      const next = this.controls.children[at];
-      if (next instanceof HTMLElement) next.focus({ preventScroll: true });
+    const start = opened ? items.find((item) => item.object === FOCUS_ON_OPEN) : undefined;
+    if (start) {
+      this.buttons.get(start.key)?.focus({ preventScroll: true });
+      return null;
     }
+    // A question takes the focus as it shows; what held the focus and went gives it to a text near its
+    // place. Either way the focus lands where no press acts, and the next press is the player's choice.
+    const shown = focusOnShow(this.takesFocus, before, items);
+    const gone = lost !== undefined && !this.controls.contains(this.page.activeElement);
+    let next = shown;
+    // In a new scene everything went: the first words of its table.
+    if (!next && gone)
+      next = opened ? (items.find((item) => !item.acts) ?? null) : focusAfterLoss(lost, items);
+    if (next) this.buttons.get(next.key)?.focus({ preventScroll: true });
+    else if (gone) this.canvas.focus({ preventScroll: true });
+    return next;
   }
 
-  private place(button: HTMLButtonElement, target: TapTarget): void {
+  /** A transparent button for what acts, or a paragraph of unseen words for what only tells. */
+  private element(item: TableItem): HTMLElement {
+    if (!item.acts) {
+      const words = this.page.createElement('p');
+      // Focusable by script only: it takes the focus when a question shows or a button under it goes.
+      words.tabIndex = -1;
+      return words;
+    }
+    const button = this.page.createElement('button');
+    button.type = 'button';
+    return button;
+  }
+
+  private place(button: HTMLElement, target: TableItem): void {
     const { scale } = this.viewport;
     const corner = toClient(this.viewport, target.x, target.y);
     button.style.left = `${corner.x}px`;
