@@ -347,6 +347,8 @@ describe('screen readers', () => {
     // The words that held the count go with it.
     expect(countShown(await accessibilityTree(game.page))).toEqual([]);
     await heard(game, 'Table clear');
+    // Once that has been read, after the card before it.
+    await game.wait(1000);
     await game.tap('dealButton');
     await heard(game, 'Two of hearts');
     const tree = await accessibilityTree(game.page);

@@ -71,12 +71,18 @@ describe('the pace of the live region', () => {
     advance(2000);
     expect(written.slice(2).map(([, words]) => words)).toEqual(['Two of hearts. Count: 1', '']);
 
-    // The table clearing waits on, since it tells nothing of the count.
+    // With nothing waiting, the table clearing is said at once, to be read after the card.
     pace.say('Three of hearts');
+    const [start] = written.at(-1) ?? [0];
     advance(100);
     pace.say('Table clear');
-    pace.say('');
-    advance(2000);
-    expect(written.slice(4).map(([, words]) => words)).toEqual(['Three of hearts', '', 'Table clear']);
+    advance(100);
+    pace.say('Four of hearts');
+    advance(5000);
+    expect(written.slice(-3)).toEqual([
+      [start, 'Three of hearts'],
+      [start + 100, 'Table clear'],
+      [start + readingTime('Three of hearts') + readingTime('Table clear'), 'Four of hearts'],
+    ]);
   });
 });

@@ -17,8 +17,10 @@ export interface PaceClock {
  * Gives the live region one announcement at a time. Words that come while the last may still be read
  * wait, and newer words take their place, so fast play never queues a backlog for the screen reader:
  * the player hears the newest state, not every step to it. Words that only follow on from what waits
- * (the table clearing after the card that waits) join it instead. Clearing the region never waits, so
- * words taken off the screen are taken off at once, and with them any that waited but those.
+ * (the table clearing) join what waits, or with nothing waiting are said at once, to be read next: a
+ * short word after each announcement at most, which queues no backlog and wakes no timer at rest.
+ * Clearing the region never waits, so words taken off the screen are taken off at once, and with them
+ * any that waited.
  */
 export class SpeechPace {
   private freeAt = -Infinity;
@@ -34,21 +36,22 @@ export class SpeechPace {
 
   say(words: string): void {
     if (words === '') {
-      if (this.waiting !== null && !this.followsOn(this.waiting)) this.waiting = null;
+      this.waiting = null;
       this.write('');
       return;
     }
-    if (this.clock.now() >= this.freeAt && this.waiting === null) {
+    const follows = this.followsOn(words);
+    if (this.waiting === null && (follows || this.clock.now() >= this.freeAt)) {
       this.speak(words);
       return;
     }
-    this.waiting = this.waiting !== null && this.followsOn(words) ? `${this.waiting}. ${words}` : words;
+    this.waiting = this.waiting !== null && follows ? `${this.waiting}. ${words}` : words;
     this.wake();
   }
 
   private speak(words: string): void {
     this.write(words);
-    this.freeAt = this.clock.now() + readingTime(words);
+    this.freeAt = Math.max(this.freeAt, this.clock.now()) + readingTime(words);
   }
 
   private wake(): void {
