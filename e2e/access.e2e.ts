@@ -322,8 +322,32 @@ describe('screen readers', () => {
     await heard(game, 'How to count cards');
 
     await game.tap('Home');
+    expect(await readThrough(game.page)).toEqual([
+      'Welcome To Tallywick!',
+      '[Click Here To Learn How To Count Cards]',
+      'Click The Cards To Test Your Card Counting Skills!',
+      '[Take the count test]',
+      '[Fast practice]',
+      '[Normal practice]',
+      '[Slow practice]',
+      'Choose your speed to start your Tallywick',
+    ]);
     await game.tap('card');
     expect(await buttonNames(game.page)).toEqual(['Deal a card', 'Click To Go To Home Screen']);
+    // Sound for any checker: every element's id is its own, and nothing unnamed takes the focus by Tab.
+    expect(
+      await game.page.evaluate(() => {
+        const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
+        return ids.length === new Set(ids).size;
+      }),
+    ).toBe(true);
+    expect(
+      await game.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('button, [tabindex]')]
+          .filter((element) => element.tabIndex >= 0)
+          .every((element) => element.getAttribute('aria-label')),
+      ),
+    ).toBe(true);
     expect(game.errors).toEqual([]);
     await game.close();
   });
