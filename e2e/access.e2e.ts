@@ -55,12 +55,13 @@ describe('a phone held upright', () => {
     await game.tap('dealButton', 'touch');
     expect(await dealt(game)).toBe(1);
 
-    await game.page.setViewportSize({ width: 844, height: 390 });
+    // The tap goes where the game shows the button once it has refitted, not where the message went.
+    await resizeTo(game, 844, 390);
     await expect.poll(() => message.isVisible()).toBe(false);
     await game.tap('dealButton', 'touch');
     expect(await dealt(game)).toBe(2);
 
-    await game.page.setViewportSize({ width: 390, height: 844 });
+    await resizeTo(game, 390, 844);
     await expect.poll(() => message.isVisible()).toBe(true);
     expect(game.errors).toEqual([]);
     await game.close();
