@@ -36,6 +36,12 @@ export const pictureNames: Readonly<Record<string, string>> = {
  */
 export const announcedTexts: readonly string[] = ['count', 'Question'];
 
+/** Texts that take the focus as they come into view: a question, read out, with the focus on no answer. */
+export const focusedAsShown: readonly string[] = ['Question'];
+
+/** Said when the last card on the table goes, so a player who cannot see it knows to deal the next. */
+export const tableCleared = 'Table clear';
+
 /** The card objects by name, in words: `Object6` is "Seven of hearts". */
 export const cardNames: ReadonlyMap<string, string> = new Map(
   CardCatalogue.map((card) => [card.object, cardName(cardFace(card.number))]),

@@ -1,7 +1,17 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
 import { resizeTo, toClient } from './pixels';
+import {
+  accessibilityTree,
+  announcements,
+  type AxNode,
+  focusedName,
+  heard,
+  liveText,
+  readThrough,
+  recordAnnouncements,
+} from './screenReader';
 
 const browser = useBrowser();
 
@@ -10,55 +20,8 @@ const portraitPhone = { ...landscapePhone, viewport: { width: 390, height: 844 }
 
 const dealt = (game: GamePage): Promise<number> => game.variable('CardsDelt');
 
-interface AxNode {
-  readonly role: string;
-  readonly name: string;
-}
-
-/** Every node of the page's accessibility tree that a screen reader can reach, as Chromium builds it. */
-async function accessibilityTree(page: Page): Promise<AxNode[]> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = await session.send('Accessibility.getFullAXTree');
-    return nodes
-      .filter((node) => !node.ignored)
-      .map((node) => ({ role: String(node.role?.value ?? ''), name: String(node.name?.value ?? '') }));
-  } finally {
-    await session.detach();
-  }
-}
-
 const buttonNames = async (page: Page): Promise<string[]> =>
   (await accessibilityTree(page)).filter((node) => node.role === 'button').map((node) => node.name);
-
-/** What the polite live region says now. */
-const liveText = (page: Page): Promise<string> =>
-  page.evaluate(() => document.querySelector('[role="status"]')?.textContent?.trim() ?? '');
-
-/** Records every text the live region is given, from the page's first script on. */
-async function recordAnnouncements(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const said: string[] = [];
-    Object.defineProperty(window, 'announcements', { value: said });
-    let last = '';
-    new MutationObserver(() => {
-      // Raw, since the same words said twice in a row differ by a trailing space.
-      const text = document.querySelector('[role="status"]')?.textContent ?? '';
-      if (text !== last && text !== '') said.push(text.trim());
-      last = text;
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-const announcements = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { announcements: string[] }).announcements);
-
-/** The label of the focused control, or what has the focus when it is not one. */
-const focusedName = (page: Page): Promise<string> =>
-  page.evaluate(() => {
-    const focused = document.activeElement;
-    return focused?.getAttribute('aria-label') ?? focused?.tagName ?? '';
-  });
 
 async function press(game: GamePage, key: string): Promise<void> {
   await game.page.keyboard.press(key);
@@ -315,15 +278,21 @@ describe('the keyboard', () => {
     expect(await game.page.evaluate(() => window.hilo?.adRequests().length)).toBe(1);
     expect(await focusedName(game.page)).toBe('Deal a card');
 
-    // Hide Count makes way for Show Count, which takes the focus.
+    // Hide Count makes way for Show Count, but the focus goes to words that a press does nothing to:
+    // a second press is the player's choice, not a key still going.
     await press(game, 'Tab');
     expect(await focusedName(game.page)).toBe('Hide Count');
     await press(game, 'Space');
     expect(await game.shownText('count')).toBeUndefined();
+    expect(await focusedName(game.page)).toBe('Wait Until Card Disappears to Deal Another');
+    await press(game, 'Space');
+    expect(await game.shownText('count')).toBeUndefined();
+    await press(game, 'Tab');
     expect(await focusedName(game.page)).toBe('Show Count');
     await press(game, 'Space');
     expect(await game.shownText('count')).toBe('Count = 0');
 
+    await press(game, 'Tab');
     await press(game, 'Tab');
     expect(await focusedName(game.page)).toBe('End Practice');
     await press(game, 'Enter');
@@ -351,11 +320,35 @@ describe('screen readers', () => {
     expect(await buttonNames(game.page)).toEqual(['Click Here To Go Back To The Home Screen']);
     const chart = (await accessibilityTree(game.page)).find((node) => node.role === 'image');
     expect(chart?.name).toMatch(/^The Hi-Lo count: 2 to 6 add 1/);
-    expect(await liveText(game.page)).toBe('How to count cards');
+    await heard(game, 'How to count cards');
 
     await game.tap('Home');
+    expect(await readThrough(game.page)).toEqual([
+      'Welcome To Tallywick!',
+      '[Click Here To Learn How To Count Cards]',
+      'Click The Cards To Test Your Card Counting Skills!',
+      '[Take the count test]',
+      '[Fast practice]',
+      '[Normal practice]',
+      '[Slow practice]',
+      'Choose your speed to start your Tallywick',
+    ]);
     await game.tap('card');
     expect(await buttonNames(game.page)).toEqual(['Deal a card', 'Click To Go To Home Screen']);
+    // Sound for any checker: every element's id is its own, and nothing unnamed takes the focus by Tab.
+    expect(
+      await game.page.evaluate(() => {
+        const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
+        return ids.length === new Set(ids).size;
+      }),
+    ).toBe(true);
+    expect(
+      await game.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('button, [tabindex]')]
+          .filter((element) => element.tabIndex >= 0)
+          .every((element) => element.getAttribute('aria-label')),
+      ),
+    ).toBe(true);
     expect(game.errors).toEqual([]);
     await game.close();
   });
@@ -367,29 +360,35 @@ describe('screen readers', () => {
       prepare: recordAnnouncements,
     });
     expect(await liveText(game.page)).toBe('Fast practice');
+    // Once the title has been read: a card dealt sooner waits for it, and the table clearing with it.
+    await game.wait(600);
     await game.tap('dealButton');
     // Seed 4 deals card 6, then card 1.
     // A card worth nothing leaves the count as laid out; it is read beside the card all the same.
-    expect(await liveText(game.page)).toBe('Seven of hearts. Count = 0');
+    await heard(game, 'Seven of hearts. Count = 0');
     const countShown = (tree: readonly AxNode[]): AxNode[] =>
       tree.filter((node) => /Count[:=]/.test(node.name));
     await game.tap('HideCount');
     // The words that held the count go with it.
     expect(countShown(await accessibilityTree(game.page))).toEqual([]);
-    await game.wait(600);
+    await heard(game, 'Table clear');
+    // Once that has been read, after the card before it.
+    await game.wait(1000);
     await game.tap('dealButton');
-    expect(await liveText(game.page)).toBe('Two of hearts');
+    await heard(game, 'Two of hearts');
     const tree = await accessibilityTree(game.page);
     expect(countShown(tree)).toEqual([]);
     expect(tree).toContainEqual({ role: 'button', name: 'Show Count' });
     await game.tap('ShowCount');
-    expect(await liveText(game.page)).toBe('Count: 1');
+    await heard(game, /^Count: 1/);
 
     expect(await announcements(game.page)).toEqual([
       'Fast practice',
       'Seven of hearts. Count = 0',
+      'Table clear',
       'Two of hearts',
-      'Count: 1',
+      // Said as the count came back, the table clearing waited on it.
+      'Count: 1. Table clear',
     ]);
     expect(game.errors).toEqual([]);
     await game.close();
@@ -405,26 +404,47 @@ describe('screen readers', () => {
     for (let deal = 1; deal <= 52; deal++) {
       await press(game, 'Space');
       await game.wait(1050);
-      if (deal % 13 !== 0) continue;
-      const tree = await accessibilityTree(game.page);
-      expect(
-        tree.filter((node) => /Count[:=]|\d/.test(node.name)),
-        `after ${deal} deals`,
-      ).toEqual([]);
+      if (deal % 13 !== 0 || deal === 52) continue;
+      // The deal counter tells how many went; nothing tells the count.
+      expect(await readThrough(game.page), `after ${deal} deals`).toEqual([
+        `Cards Delt: ${deal}`,
+        'Tap the blue button to deal cards',
+        '[Deal a card]',
+        'After 52 Cards Have Been Shown You Will Be Prompted To Guess If The Count Is Hi or Low',
+        '[Click To Go To Home Screen]',
+      ]);
     }
     expect(await dealt(game)).toBe(52);
-    expect(await liveText(game.page)).toMatch(/ of [a-z]+\. IS THE COUNT HI, LOW, OR ZERO\?$/);
-    expect(await buttonNames(game.page)).toEqual(['HI', 'ZERO', 'LOW', 'Click To Go To Home Screen']);
+    expect(await readThrough(game.page)).toEqual([
+      'Cards Delt: 52',
+      'Tap the blue button to deal cards',
+      'After 52 Cards Have Been Shown You Will Be Prompted To Guess If The Count Is Hi or Low',
+      'IS THE COUNT HI, LOW, OR ZERO?',
+      '[HI]',
+      '[ZERO]',
+      '[LOW]',
+      '[Click To Go To Home Screen]',
+    ]);
     const said = await announcements(game.page);
-    expect(said).toHaveLength(1 + 52);
+    // Each card by its name, and the table clearing after each; the question is read by the focus.
+    expect(said).toHaveLength(1 + 52 + 52);
+    expect(said.filter((_, i) => i % 2 === 1).every((text) => / of [a-z]+$/.test(text))).toBe(true);
+    expect(said.filter((_, i) => i > 0 && i % 2 === 0)).toEqual(Array(52).fill('Table clear'));
     expect(said.filter((text) => /count:|\d/i.test(text))).toEqual([]);
 
-    // The focus went from the deal button, now gone, to the first answer.
+    // The focus went from the deal button, now gone, to the question, read out as it takes it, and a
+    // press there answers nothing.
+    expect(await focusedName(game.page)).toBe('IS THE COUNT HI, LOW, OR ZERO?');
+    await press(game, 'Space');
+    await press(game, 'Enter');
+    expect(await game.instances('Question')).toHaveLength(1);
+    await press(game, 'Tab');
     expect(await focusedName(game.page)).toBe('HI');
     await press(game, 'Space');
     const count = await game.variable('count');
     const verdict = `${count > 0 ? 'Correct' : 'Incorrect'} The Count Is: ${count}`;
-    expect(await liveText(game.page)).toBe(verdict);
+    // The answer went from under the focus, which moves to the verdict and reads it out.
+    expect(await focusedName(game.page)).toBe(verdict);
     expect(await buttonNames(game.page)).toEqual(['Click To Go To Home Screen']);
     expect(game.errors).toEqual([]);
     await game.close();

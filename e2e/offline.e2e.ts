@@ -107,7 +107,7 @@ describe('installed and offline', () => {
     await game.close();
   });
 
-  it('links a manifest that the browser accepts, with the seven launcher icons, each there', async () => {
+  it('links a manifest that the browser accepts, with the launcher icons, each there', async () => {
     const game = await openGame(browser(), { context: landscapePhone });
     const cdp = await game.context.newCDPSession(game.page);
     const { url, errors, manifest } = await cdp.send('Page.getAppManifest');
@@ -125,12 +125,15 @@ describe('installed and offline', () => {
 
     const listed = (await (await fetch(url)).json()) as {
       version: string;
-      icons: { src: string; sizes: string }[];
+      icons: { src: string; sizes: string; purpose?: string }[];
     };
     expect(listed.version).toBe(settings.version);
-    expect(listed.icons.map((icon) => icon.sizes)).toEqual(
-      [36, 48, 72, 96, 144, 192, 512].map((size) => `${size}x${size}`),
-    );
+    // Seven plain ones, and two a launcher may cut to its own shape.
+    expect(listed.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual([
+      ...[36, 48, 72, 96, 144, 192, 512].map((size) => `${size}x${size} any`),
+      '192x192 maskable',
+      '512x512 maskable',
+    ]);
     for (const icon of listed.icons) {
       const response = await fetch(new URL(icon.src, url));
       expect(response.headers.get('content-type')).toBe('image/png');

@@ -78,8 +78,9 @@ describe('asleep at rest', () => {
     await game.wait(40);
     expect(await showing(game)).toBe(0);
     // Two frames after the deal's (which ran in the release's own task), the frame that cleared the table
-    // and the one after.
-    expect(await wakeUps(game)).toBeLessThanOrEqual(4);
+    // and the one after; and one for the screen reader: the card's words, dealt this soon after the
+    // scene opened, waited for its title to be read.
+    expect(await wakeUps(game)).toBeLessThanOrEqual(5);
     await expectAsleep(game);
     await game.tap('dealButton');
     expect(await showing(game)).toBe(1);

@@ -27,6 +27,10 @@ export interface AccessibleNames {
   readonly pictureNames: Readonly<Record<string, string>>;
   /** The texts read out as they come into view or change in view, by object name, in reading order. */
   readonly announcedTexts: readonly string[];
+  /** The texts that take the focus as they show, so the player hears them before any answer. */
+  readonly focusedAsShown: readonly string[];
+  /** What is said when the last card on the table goes. */
+  readonly tableCleared: string;
   /** The card objects by name, in words. */
   readonly cardNames: ReadonlyMap<string, string>;
 }

@@ -1,14 +1,18 @@
 import type { SceneProgram } from '../../shell/compile';
 import type { SceneInstance } from '../../shell/sceneInstance';
 import type { PageGame } from '../pageGame';
-import { Announcer } from './announcer';
-import { tapTargets, tappedObjects, type TapTarget } from './tapTargets';
 import { toClient, type Viewport } from '../viewport';
+import { Announcer } from './announcer';
+import { focusAfterLoss, focusOnShow, guardKeyPresses } from './focusGuard';
+import { SpeechPace } from './speechPace';
+import { tableItems, type TableItem } from './tableReader';
+import { tappedObjects } from './tapTargets';
 
 /**
  * The top scene mirrored in the page for the keyboard, screen readers and the mouse: one transparent
  * button over each visible object that a rule taps on (the pointer cursor and the focus ring come with
- * it, drawn by the page above the canvas), and a polite live region for what the scene says.
+ * it, drawn by the page above the canvas), each visible text as unseen text where it is drawn, in
+ * reading order, and a polite live region for what the scene says.
  * It touches the page only when the scene changed, so a frame at rest costs two comparisons.
  */
 export class AccessLayer {
@@ -16,11 +20,13 @@ export class AccessLayer {
   private readonly live: HTMLElement;
   private readonly tapped = new WeakMap<SceneProgram, readonly boolean[]>();
   private readonly announcer: Announcer;
-  readonly #buttons = new Map<number, HTMLButtonElement>();
-  readonly #targetOf = new WeakMap<Element, TapTarget>();
-  #scene: SceneInstance | null = null;
-  #revision = -1;
-  #said = '';
+  private readonly speech: SpeechPace;
+  private readonly takesFocus: ReadonlySet<string>;
+  private readonly buttons = new Map<number, HTMLElement>();
+  private readonly targetOf = new WeakMap<Element, TableItem>();
+  private scene: SceneInstance | null = null;
+  private revision = -1;
+  private said = '';
 
   constructor(
     private readonly page: Document,
@@ -31,6 +37,7 @@ export class AccessLayer {
     press: (x: number, y: number) => void,
   ) {
     this.announcer = new Announcer(game.names);
+    this.takesFocus = new Set(game.names.focusedAsShown);
     this.controls = page.createElement('div');
     this.controls.className = 'controls';
     this.live = page.createElement('div');
@@ -38,17 +45,19 @@ export class AccessLayer {
     this.live.setAttribute('role', 'status');
     canvas.setAttribute('role', 'img');
     canvas.after(this.controls, this.live);
+    this.speech = new SpeechPace(
+      (words) => this.say(words),
+      { now: () => performance.now(), after: (ms, callback) => setTimeout(callback, ms) },
+      (words) => words === game.names.tableCleared,
+    );
     // A click without a pointer (detail 0) is Enter, Space or a screen reader's action on the button.
     // Pointer clicks were already taken where they were released.
     this.controls.addEventListener('click', (event) => {
-      const target = event.target instanceof Element ? this.#targetOf.get(event.target) : undefined;
-      if (event.detail !== 0 || !target) return;
+      const target = event.target instanceof Element ? this.targetOf.get(event.target) : undefined;
+      if (event.detail !== 0 || !target?.acts) return;
       press(target.x + target.width / 2, target.y + target.height / 2);
     });
-    // A held key repeats; a finger held down does not.
-    this.controls.addEventListener('keydown', (event) => {
-      if (event.repeat && (event.key === 'Enter' || event.key === ' ')) event.preventDefault();
-    });
+    guardKeyPresses(page);
     // The focus ring is for players on keys: a finger or a mouse never sees it round the focused object.
     page.addEventListener('keydown', () => this.controls.classList.add('keys'), true);
     page.addEventListener('pointerdown', () => this.controls.classList.remove('keys'), true);
@@ -57,59 +66,66 @@ export class AccessLayer {
   /** Mirrors the scene if it changed since the last call. */
   update(scene: SceneInstance): void {
     // Before its first frame a scene shows its layout as placed, before its rules hid what they hide.
-    if (scene.frame === 0 || (scene === this.#scene && scene.revision === this.#revision)) return;
-    const opened = scene !== this.#scene;
-    this.#scene = scene;
-    this.#revision = scene.revision;
+    if (scene.frame === 0 || (scene === this.scene && scene.revision === this.revision)) return;
+    const opened = scene !== this.scene;
+    this.scene = scene;
+    this.revision = scene.revision;
     if (opened) {
-      const { sceneDescriptions, sceneTitles } = this.game.names;
       this.canvas.setAttribute(
         'aria-label',
-        sceneDescriptions[scene.name] ?? sceneTitles[scene.name] ?? scene.name,
+        this.game.names.sceneDescriptions[scene.name] ??
+          this.game.names.sceneTitles[scene.name] ??
+          scene.name,
       );
     }
-    this.#mirror(tapTargets(scene, this.#tappedIn(scene.program), this.game.names.pictureNames), opened);
-    const words = this.announcer.next(scene);
-    if (words !== null) this.#say(words);
+    const focused = this.mirror(
+      tableItems(scene, this.tappedIn(scene.program), this.game.names.pictureNames),
+      opened,
+    );
+    const words = this.announcer.next(scene, focused?.object);
+    if (words !== null) this.speech.say(words);
   }
 
   /** Keeps the buttons over their objects when the canvas moved or scaled. */
   refit(): void {
-    for (const button of this.#buttons.values()) {
-      const target = this.#targetOf.get(button);
-      if (target) this.#place(button, target);
+    for (const button of this.buttons.values()) {
+      const target = this.targetOf.get(button);
+      if (target) this.place(button, target);
     }
   }
 
-  #tappedIn(program: SceneProgram): readonly boolean[] {
+  private tappedIn(program: SceneProgram): readonly boolean[] {
     let tapped = this.tapped.get(program);
     if (!tapped) this.tapped.set(program, (tapped = tappedObjects(program)));
     return tapped;
   }
 
-  #mirror(targets: readonly TapTarget[], opened: boolean): void {
+  /** Puts the items in the page; returns the text that the focus moved to, which it reads out. */
+  private mirror(items: readonly TableItem[], opened: boolean): TableItem | null {
     const focused = this.page.activeElement;
-    const focusedAt = focused ? [...this.controls.children].indexOf(focused) : -1;
+    const lost = focused ? this.targetOf.get(focused) : undefined;
+    const before = new Set(opened ? [] : this.buttons.keys());
     if (opened) {
-      for (const button of this.#buttons.values()) button.remove();
-      this.#buttons.clear();
+      for (const button of this.buttons.values()) button.remove();
+      this.buttons.clear();
     }
-    const kept = new Set(targets.map((target) => target.key));
-    for (const [key, button] of this.#buttons) {
+    const kept = new Set(items.map((item) => item.key));
+    for (const [key, button] of this.buttons) {
       if (kept.has(key)) continue;
       button.remove();
-      this.#buttons.delete(key);
+      this.buttons.delete(key);
     }
-    targets.forEach((target, i) => {
-      let button = this.#buttons.get(target.key);
+    items.forEach((item, i) => {
+      let button = this.buttons.get(item.key);
       if (!button) {
-        button = this.page.createElement('button');
-        button.type = 'button';
-        this.#buttons.set(target.key, button);
+        button = this.element(item);
+        this.buttons.set(item.key, button);
       }
-      this.#targetOf.set(button, target);
-      if (button.getAttribute('aria-label') !== target.name) button.setAttribute('aria-label', target.name);
-      this.#place(button, target);
+      this.targetOf.set(button, item);
+      if (item.acts && button.getAttribute('aria-label') !== item.words)
+        button.setAttribute('aria-label', item.words);
+      if (!item.acts && button.textContent !== item.words) button.textContent = item.words;
+      this.place(button, item);
       const there = this.controls.children[i];
       if (there === button) return;
       this.controls.insertBefore(button, there ?? null);
@@ -117,18 +133,38 @@ export class AccessLayer {
       if (button === focused) button.focus({ preventScroll: true });
     });
 
-    const start = opened ? targets.find((target) => target.object === this.game.focusOnOpen) : undefined;
-    if (start) this.#buttons.get(start.key)?.focus({ preventScroll: true });
-    else if (focusedAt >= 0 && !this.controls.contains(this.page.activeElement)) {
-      // The focused object went: in a new scene the focus goes to its first object; within a scene, to
-      // the one that took its place (Show Count for Hide Count).
-      const at = opened ? 0 : Math.min(focusedAt, this.controls.children.length - 1);
-      const next = this.controls.children[at];
-      if (next instanceof HTMLElement) next.focus({ preventScroll: true });
+    const start = opened ? items.find((item) => item.object === this.game.focusOnOpen) : undefined;
+    if (start) {
+      this.buttons.get(start.key)?.focus({ preventScroll: true });
+      return null;
     }
+    // A question takes the focus as it shows; what held the focus and went gives it to a text near its
+    // place. Either way the focus lands where no press acts, and the next press is the player's choice.
+    const shown = focusOnShow(this.takesFocus, before, items);
+    const gone = lost !== undefined && !this.controls.contains(this.page.activeElement);
+    let next = shown;
+    // In a new scene everything went: the first words of its table.
+    if (!next && gone)
+      next = opened ? (items.find((item) => !item.acts) ?? null) : focusAfterLoss(lost, items);
+    if (next) this.buttons.get(next.key)?.focus({ preventScroll: true });
+    else if (gone) this.canvas.focus({ preventScroll: true });
+    return next;
   }
 
-  #place(button: HTMLButtonElement, target: TapTarget): void {
+  /** A transparent button for what acts, or a paragraph of unseen words for what only tells. */
+  private element(item: TableItem): HTMLElement {
+    if (!item.acts) {
+      const words = this.page.createElement('p');
+      // Focusable by script only: it takes the focus when a question shows or a button under it goes.
+      words.tabIndex = -1;
+      return words;
+    }
+    const button = this.page.createElement('button');
+    button.type = 'button';
+    return button;
+  }
+
+  private place(button: HTMLElement, target: TableItem): void {
     const { scale } = this.viewport;
     const corner = toClient(this.viewport, target.x, target.y);
     button.style.left = `${corner.x}px`;
@@ -137,9 +173,9 @@ export class AccessLayer {
     button.style.height = `${target.height * scale}px`;
   }
 
-  #say(words: string): void {
+  private say(words: string): void {
     // A live region reads a change only: the same words again (the same card twice) must still differ.
-    this.#said = words !== '' && words === this.#said ? `${words}\u00a0` : words;
-    this.live.textContent = this.#said;
+    this.said = words !== '' && words === this.said ? `${words}\u00a0` : words;
+    this.live.textContent = this.said;
   }
 }

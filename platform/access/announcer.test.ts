@@ -23,7 +23,7 @@ function listening(start: string) {
     listen();
     return [...said];
   };
-  return { h, opening, after, listen };
+  return { h, opening, after };
 }
 
 describe('what a screen reader hears', () => {
@@ -33,34 +33,55 @@ describe('what a screen reader hears', () => {
     expect(after(() => {})).toEqual([]);
     // Card 6 is a seven, worth nothing: the count keeps its laid-out text, read all the same.
     expect(after((h) => h.deal(6))).toEqual(['Seven of hearts. Count = 0']);
-    expect(after((h) => h.wait(3.1))).toEqual([]);
+    // The table clearing is said once, when its last card goes.
+    expect(after((h) => h.wait(3.1))).toEqual(['Table clear']);
+    expect(after((h) => h.wait(1))).toEqual([]);
     // The same card again is said again.
     expect(after((h) => h.deal(6))).toEqual(['Seven of hearts. Count = 0']);
-    expect(after((h) => h.wait(3.1))).toEqual([]);
+    expect(after((h) => h.wait(1))).toEqual([]);
     expect(after((h) => h.deal(52))).toEqual(['Ace of diamonds. Count: -1']);
     // Hiding the count clears the words that held it.
     expect(after((h) => h.tap('HideCount'))).toEqual(['']);
-    expect(after((h) => h.wait(3.1))).toEqual([]);
+    // Two cards showing go together: one word for the table.
+    expect(after((h) => h.wait(3.1))).toEqual(['Table clear']);
     expect(after((h) => h.deal(14))).toEqual(['Two of clubs']);
     expect(after((h) => h.tap('ShowCount'))).toEqual(['Count: 0']);
     expect(after((h) => h.tap('EndPractice'))).toEqual(['Home']);
   });
 
   it('none of the count test but its cards, until the question and the verdict', () => {
-    const { h, opening, listen, after } = listening('Test');
+    const { opening, after } = listening('Test');
     const said = [...opening];
     for (let card = 1; card <= 52; card++) {
       said.push(...after((game) => game.deal(card)));
-      h.wait(1.1);
-      listen();
+      if (card < 52) said.push(...after((game) => game.wait(1.1)));
     }
     expect(said[0]).toBe('Count test');
-    expect(said.slice(1, 4)).toEqual(['Two of hearts', 'Three of hearts', 'Four of hearts']);
-    expect(said).toHaveLength(53);
+    expect(said.slice(1, 5)).toEqual(['Two of hearts', 'Table clear', 'Three of hearts', 'Table clear']);
+    // Each card, and the table clearing after each but the last, which still shows.
+    expect(said).toHaveLength(1 + 52 + 51);
+    expect(said.filter((words) => words === 'Table clear')).toHaveLength(51);
     expect(said.at(-1)).toBe('Ace of diamonds. IS THE COUNT HI, LOW, OR ZERO?');
     expect(said.filter((words) => /count[:=]|\d/i.test(words))).toEqual([]);
     // Fifty-two cards taken one at a time add up to zero.
     expect(after((game) => game.tap('ZERO'))).toEqual(['Correct The Count Is: 0']);
+    expect(after((game) => game.wait(1.1))).toEqual(['Table clear']);
+  });
+
+  it('leaves to the focus a text it has just moved to, which reads it out', () => {
+    const h = tallywickHarness({ start: 'Test' });
+    const announcer = new Announcer(accessibleNames);
+    h.frame();
+    announcer.next(h.scene());
+    for (let card = 1; card <= 51; card++) {
+      h.deal(card);
+      announcer.next(h.scene());
+    }
+    h.deal(52);
+    expect(announcer.next(h.scene(), 'Question')).toBe('Ace of diamonds');
+    // The question going only empties the region.
+    h.tap('ZERO');
+    expect(announcer.next(h.scene(), 'count')).toBe('');
   });
 
   it('a fresh start in each new scene, even one of the same name', () => {

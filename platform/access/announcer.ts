@@ -20,63 +20,80 @@ function voiceOf(program: SceneProgram, { cardNames, announcedTexts }: Accessibl
 /**
  * Turns changes of the top scene into what the live region should hold: the scene's title as it opens,
  * each card dealt, and the announced texts as they come into view, change in view, or stand beside a
- * new card. A hidden text is never read, and one that hides takes the words off the region, so a hidden
- * count cannot be found there either.
+ * new card; and a word when the last card on the table goes, for a player waiting to deal the next. A
+ * hidden text is never read, and one that hides takes the words off the region, so a hidden count cannot
+ * be found there either.
  */
 export class Announcer {
-  readonly #voices = new WeakMap<SceneProgram, Voice>();
-  #scene: SceneInstance | null = null;
-  #voice: Voice = { cards: [], texts: [] };
+  private readonly voices = new WeakMap<SceneProgram, Voice>();
+  private scene: SceneInstance | null = null;
+  private voice: Voice = { cards: [], texts: [] };
   /** The newest card announced, by instance serial. */
-  #lastCard = -1;
+  private lastCard = -1;
+  private cardsShowing = false;
   /** Per announced text, what it last showed; null while hidden. */
-  #shown: (string | null)[] = [];
+  private shown: (string | null)[] = [];
 
   constructor(private readonly names: AccessibleNames) {}
 
-  /** The live region's new words, empty to clear it, or null to leave it as it is. */
-  next(scene: SceneInstance): string | null {
+  /**
+   * The live region's new words, empty to clear it, or null to leave it as it is. A text that the focus
+   * has just moved to is read out as focused, and not said again.
+   */
+  next(scene: SceneInstance, readByFocus?: string): string | null {
     const parts: string[] = [];
     let hid = false;
-    const opened = scene !== this.#scene;
+    const opened = scene !== this.scene;
     if (opened) {
-      this.#scene = scene;
-      this.#voice = this.#voiceFor(scene.program);
-      this.#lastCard = -1;
-      this.#shown = this.#voice.texts.map(() => null);
+      this.scene = scene;
+      this.voice = this.voiceFor(scene.program);
+      this.lastCard = -1;
+      this.cardsShowing = false;
+      this.shown = this.voice.texts.map(() => null);
       parts.push(this.names.sceneTitles[scene.name] ?? scene.name);
     }
-    const card = this.#newestCard(scene);
+    const card = this.newestCard(scene);
     if (card !== null) parts.push(card);
-    this.#voice.texts.forEach((id, i) => {
+    const focused = readByFocus === undefined ? undefined : scene.program.objectIds.get(readByFocus);
+    this.voice.texts.forEach((id, i) => {
       const now = shownText(scene, id);
       // Opening says the title only: the texts as laid out are there to be found, not read out.
-      if (now !== null && !opened && (now !== this.#shown[i] || card !== null)) parts.push(now);
-      hid ||= now === null && this.#shown[i] !== null;
-      this.#shown[i] = now;
+      const fresh = now !== null && !opened && (now !== this.shown[i] || card !== null);
+      if (fresh && id !== focused) parts.push(now);
+      hid ||= now === null && this.shown[i] !== null;
+      this.shown[i] = now;
     });
+    const showing = this.cardIsShowing(scene);
+    if (this.cardsShowing && !showing) parts.push(this.names.tableCleared);
+    this.cardsShowing = showing;
     if (parts.length > 0) return parts.join('. ');
     return hid ? '' : null;
   }
 
-  #voiceFor(program: SceneProgram): Voice {
-    let voice = this.#voices.get(program);
-    if (!voice) this.#voices.set(program, (voice = voiceOf(program, this.names)));
+  private voiceFor(program: SceneProgram): Voice {
+    let voice = this.voices.get(program);
+    if (!voice) this.voices.set(program, (voice = voiceOf(program, this.names)));
     return voice;
   }
 
+  private cardIsShowing(scene: SceneInstance): boolean {
+    for (const instance of scene.drawList)
+      if (instance.visible && this.voice.cards[instance.object] !== undefined) return true;
+    return false;
+  }
+
   /** The name of the newest card dealt since the last call, or null. */
-  #newestCard(scene: SceneInstance): string | null {
+  private newestCard(scene: SceneInstance): string | null {
     let newest: string | null = null;
-    let newestSerial = this.#lastCard;
+    let newestSerial = this.lastCard;
     for (const instance of scene.drawList) {
-      const name = this.#voice.cards[instance.object];
+      const name = this.voice.cards[instance.object];
       if (name === undefined || !instance.created || !instance.visible || instance.serial <= newestSerial)
         continue;
       newestSerial = instance.serial;
       newest = name;
     }
-    this.#lastCard = newestSerial;
+    this.lastCard = newestSerial;
     return newest;
   }
 }

@@ -1,9 +1,11 @@
 import {
   announcedTexts,
   cardNames,
+  focusedAsShown,
   pictureNames,
   sceneDescriptions,
   sceneTitles,
+  tableCleared,
 } from '../../content/accessibleNames';
 import { TABLE_GREEN } from '../../content/look';
 import type { PageGame } from '../../platform/pageGame';
@@ -15,7 +17,15 @@ export const tallywickPage: PageGame = {
   project: tallywick,
   homeScene: 'NewScene',
   focusOnOpen: 'dealButton',
-  names: { sceneTitles, sceneDescriptions, pictureNames, announcedTexts, cardNames },
+  names: {
+    sceneTitles,
+    sceneDescriptions,
+    pictureNames,
+    announcedTexts,
+    focusedAsShown,
+    tableCleared,
+    cardNames,
+  },
   pageColour: TABLE_GREEN,
   font,
 };

@@ -6,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CardCatalogue } from '../../content/cardCatalogue';
 import { imageSizes } from '../../content/imageSizes';
 import { imageTable } from '../../content/images';
+import { TABLE_GREEN } from '../../content/look';
 import { settings } from '../../content/settings';
+import { maskableIconFile, maskableIconSizes } from '../vite/webApp';
 import { cardFace, pictures } from './catalogue';
 import { type Decoded, decodePng } from './decodePng';
 import { generate } from './generate';
@@ -197,13 +199,48 @@ describe('the pictures in assets/', () => {
     expect(cardFace(36)).toEqual({ image: 'brown-1-27.png', rank: 'J', suit: 'spades' });
   });
 
-  it('include the launcher icons, square at every size', () => {
-    expect(pngs(committedIcons).sort()).toEqual(settings.iconSizes.map((s) => `icon-${s}.png`).sort());
+  it('include the launcher icons, square at every size, and the maskable ones', () => {
+    expect(pngs(committedIcons).sort()).toEqual(
+      [
+        ...settings.iconSizes.map((s) => `icon-${s}.png`),
+        ...maskableIconSizes.map((s) => maskableIconFile(s).replace('icons/', '')),
+      ].sort(),
+    );
     for (const s of [36, 48, 72, 96, 144, 192, 512]) {
       const { width, height } = decode(join(committedIcons, `icon-${s}.png`));
       expect([width, height], `icon-${s}.png`).toEqual([s, s]);
     }
   });
+
+  // A full face shrunk to 48 pixels inked under 2.5% of the icon, its J a few pixels high.
+  it.each([36, 48, 72, 96])('keep the card legible at %i pixels: its rank and suit ink it boldly', (s) => {
+    const { pixels } = decode(join(committedIcons, `icon-${s}.png`));
+    let ink = 0;
+    for (let i = 0; i < pixels.length; i += 4)
+      if (Math.max(pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0) < 80) ink++;
+    expect(ink / (s * s)).toBeGreaterThan(0.035);
+  });
+
+  it.each(maskableIconSizes)(
+    'mask at %i pixels to any shape: opaque table to every edge, the card within the middle 80%',
+    (s) => {
+      const { width, height, pixels } = decode(
+        join(committedIcons, maskableIconFile(s).replace('icons/', '')),
+      );
+      expect([width, height]).toEqual([s, s]);
+      let card = 0;
+      for (let y = 0; y < s; y++)
+        for (let x = 0; x < s; x++) {
+          const i = (y * s + x) * 4;
+          const colour = [...pixels.subarray(i, i + 4)];
+          const inSafeZone = Math.hypot(x + 0.5 - s / 2, y + 0.5 - s / 2) <= 0.4 * s;
+          if (!inSafeZone) expect(colour, `pixel ${x}, ${y}`).toEqual([...TABLE_GREEN, 255]);
+          else if (colour.join() !== [...TABLE_GREEN, 255].join()) card++;
+        }
+      // The card fills the safe circle well: at least a third of it.
+      expect(card / (Math.PI * (0.4 * s) ** 2)).toBeGreaterThan(1 / 3);
+    },
+  );
 });
 
 describe('the sheets the build packs from the pictures in assets/', () => {

@@ -4,7 +4,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Matrix, chain, scale, translate } from './geometry';
 import { TABLE_GREEN } from '../../content/look';
 import { settings } from '../../content/settings';
-import { type Picture, pictures } from './catalogue';
+import { maskableIconFile, maskableIconSizes } from '../vite/webApp';
+import { drawMiniCard } from './card';
+import { type Picture, cardFace, pictures } from './catalogue';
 import { encodePng } from './png';
 import { Canvas } from './raster';
 import type { Bitmap } from './sheets';
@@ -17,16 +19,57 @@ function render(picture: Picture, k: number): Bitmap {
 
 const png = ({ width, height, pixels }: Bitmap): Buffer => encodePng(width, height, pixels);
 
-/** The card on a square of table green, drawn at the icon's own size. */
-function icon(size: number): Buffer {
-  const card = pictures.find((p) => p.name === settings.launcherIcon);
-  if (!card) throw new Error(`no picture ${settings.launcherIcon}`);
+/** Below this size a card's face is a blur: a plain icon shows only the card's rank and suit, large. */
+const SMALLEST_FULL_FACE = 144;
+/**
+ * The part of a maskable icon that every launcher's mask keeps: the circle in the middle, 80% of the
+ * icon across. The card's corners stay a little inside it.
+ */
+const SAFE_DIAMETER = 0.8 * 0.96;
+
+/** The launcher's card: its number in the catalogue, found by its picture. */
+function launcherCard(): number {
+  const n = Array.from({ length: 52 }, (_, i) => i + 1).find(
+    (number) => cardFace(number).image === settings.launcherIcon,
+  );
+  if (n === undefined) throw new Error(`no card pictured by ${settings.launcherIcon}`);
+  return n;
+}
+
+function tableSquare(size: number): Canvas {
   const canvas = new Canvas(size, size);
   for (let i = 0; i < canvas.data.length; i += 4)
     canvas.data.set([TABLE_GREEN[0] / 255, TABLE_GREEN[1] / 255, TABLE_GREEN[2] / 255, 1], i);
-  const k = (size * 0.86) / card.height;
-  const m: Matrix = chain(translate((size - card.width * k) / 2, (size - card.height * k) / 2), scale(k));
-  card.draw(canvas, m);
+  return canvas;
+}
+
+/** A card of `width` × `height` units drawn `tall` pixels high in the middle of the canvas. */
+function centred(canvas: Canvas, width: number, height: number, tall: number): Matrix {
+  const k = tall / height;
+  return chain(translate((canvas.width - width * k) / 2, (canvas.height - height * k) / 2), scale(k));
+}
+
+/** The card on a square of table green, drawn at the icon's own size. */
+function icon(size: number): Buffer {
+  const canvas = tableSquare(size);
+  if (size >= SMALLEST_FULL_FACE) {
+    const card = pictures.find((p) => p.name === settings.launcherIcon);
+    if (!card) throw new Error(`no picture ${settings.launcherIcon}`);
+    card.draw(canvas, centred(canvas, card.width, card.height, size * 0.86));
+  } else {
+    const { rank, suit } = cardFace(launcherCard());
+    drawMiniCard(canvas, centred(canvas, 64, 88, size * 0.9), rank, suit);
+  }
+  return encodePng(size, size, canvas.toRgba8());
+}
+
+/** The table to every edge, the card's rank and suit within the circle that every mask keeps. */
+function maskableIcon(size: number): Buffer {
+  const canvas = tableSquare(size);
+  const { rank, suit } = cardFace(launcherCard());
+  // The card's half diagonal is the safe circle's radius.
+  const tall = (size * SAFE_DIAMETER * 88) / Math.hypot(64, 88);
+  drawMiniCard(canvas, centred(canvas, 64, 88, tall), rank, suit);
   return encodePng(size, size, canvas.toRgba8());
 }
 
@@ -55,6 +98,8 @@ export function generate(assetsDir: string, iconsDir: string, sizesFile: string)
     if (picture.sharp) writeFileSync(join(assetsDir, '2x', picture.name), png(render(picture, 2)));
   }
   for (const size of settings.iconSizes) writeFileSync(join(iconsDir, `icon-${size}.png`), icon(size));
+  for (const size of maskableIconSizes)
+    writeFileSync(join(iconsDir, maskableIconFile(size).replace(/^icons\//, '')), maskableIcon(size));
   writeFileSync(sizesFile, sizesModule());
 }
 

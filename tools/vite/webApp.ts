@@ -58,6 +58,16 @@ export const hex = (color: Rgb): string => `#${color.map((c) => c.toString(16).p
 
 const iconFile = (size: number): string => `icons/icon-${size}.png`;
 
+/** Sizes of the icon a launcher cuts to its own shape: the table to every edge, the card in the middle. */
+export const maskableIconSizes: readonly number[] = [192, 512];
+export const maskableIconFile = (size: number): string => `icons/maskable-${size}.png`;
+
+/** Every launcher icon the build publishes. */
+const launcherIconFiles = (settings: ProjectSettings): string[] => [
+  ...settings.iconSizes.map(iconFile),
+  ...maskableIconSizes.map(maskableIconFile),
+];
+
 function webManifest(settings: ProjectSettings, color: Rgb, listing: StoreListing): Record<string, unknown> {
   return {
     name: settings.name,
@@ -72,11 +82,19 @@ function webManifest(settings: ProjectSettings, color: Rgb, listing: StoreListin
     orientation: settings.orientation,
     theme_color: hex(color),
     background_color: hex(color),
-    icons: settings.iconSizes.map((size) => ({
-      src: iconFile(size),
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-    })),
+    icons: [
+      ...settings.iconSizes.map((size) => ({
+        src: iconFile(size),
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+      })),
+      ...maskableIconSizes.map((size) => ({
+        src: maskableIconFile(size),
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'maskable',
+      })),
+    ],
     screenshots: listing.screenshots.map(({ src, sizes, label, wide }) => ({
       src,
       sizes,
@@ -164,7 +182,7 @@ export function webApp(options: WebAppOptions): Plugin[] {
       publicDir = config.publicDir;
     },
     buildStart() {
-      const missing = settings.iconSizes.map(iconFile).filter((icon) => !existsSync(join(publicDir, icon)));
+      const missing = launcherIconFiles(settings).filter((icon) => !existsSync(join(publicDir, icon)));
       if (missing.length > 0)
         this.error(`the launcher icons ${missing.join(', ')} are missing from ${publicDir}`);
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: manifest });
@@ -192,9 +210,10 @@ export function webApp(options: WebAppOptions): Plugin[] {
       );
       const absent = [...inSet.keys()].filter((file) => !built.some(({ name }) => name === file));
       if (absent.length > 0) this.error(`the sheets ${absent.join(', ')} were not built`);
-      const icons = settings.iconSizes
-        .map(iconFile)
-        .map((name) => ({ name, content: readFileSync(join(publicDir, name)) }));
+      const icons = launcherIconFiles(settings).map((name) => ({
+        name,
+        content: readFileSync(join(publicDir, name)),
+      }));
       const common = built.filter((file) => !inSet.has(file.name));
       const precache = precacheFor(settings, worker.code, [...common, ...icons], sheetSets);
       const parts = worker.code.split(PRECACHE_PLACEHOLDER);

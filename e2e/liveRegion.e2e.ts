@@ -1,0 +1,141 @@
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { cardNames } from '../content/accessibleNames';
+import { CardCatalogue } from '../content/cardCatalogue';
+import { seededRandom } from '../shell/random';
+import { openGame, type GamePage, useBrowser } from './browser';
+
+const browser = useBrowser();
+
+/** The names of the cards a game with `seed` deals, in order. */
+function cardsDealt(seed: number, deals: number): string[] {
+  const random = seededRandom(seed);
+  return Array.from({ length: deals }, () => {
+    const card = CardCatalogue[random.int(1, 52) - 1];
+    return (card && cardNames.get(card.object)) ?? '';
+  });
+}
+
+/**
+ * Records what a screen reader is given, in order: each text the live region receives ("live: …") and
+ * each text the focus moves onto, which it reads out ("focus: …"). Buttons the player tabs to are left
+ * out, as the player asked for them.
+ */
+async function listen(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const heard: string[] = [];
+    Object.defineProperty(window, 'heard', { value: heard });
+    let last = '';
+    new MutationObserver(() => {
+      const text = document.querySelector('[role="status"]')?.textContent ?? '';
+      if (text !== last && text !== '') heard.push(`live: ${text.trim()}`);
+      last = text;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+    document.addEventListener('focusin', (event) => {
+      if (event.target instanceof HTMLParagraphElement) heard.push(`focus: ${event.target.textContent}`);
+    });
+  });
+}
+
+const heard = (game: GamePage): Promise<string[]> =>
+  game.page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+
+describe('what a screen reader receives', () => {
+  it('in a practice run: the scene, each card with the count while it shows, the table clearing', async () => {
+    const game = await openGame(browser(), {
+      query: 'scene=SlowScene&seed=4',
+      context: { viewport: { width: 1000, height: 700 } },
+      prepare: listen,
+    });
+    const [first, second, third] = cardsDealt(4, 3);
+    await game.wait(600);
+    await game.page.keyboard.press('Space');
+    await game.wait(3100);
+    const afterFirst = await game.shownText('count');
+    await game.page.keyboard.press('Space');
+    await game.wait(600);
+    const afterSecond = await game.shownText('count');
+    await game.tap('HideCount');
+    await game.wait(3100);
+    await game.tap('dealButton');
+    await game.wait(600);
+    await game.tap('ShowCount');
+    await game.wait(3100);
+    const afterThird = await game.shownText('count');
+    await game.tap('EndPractice');
+    await game.wait(600);
+    expect(await heard(game)).toEqual([
+      'live: Slow practice',
+      `live: ${first}. ${afterFirst}`,
+      'live: Table clear',
+      `live: ${second}. ${afterSecond}`,
+      // A click takes the focus onto Hide Count, which goes: the focus moves onto words, not Show Count.
+      'focus: Wait Until Card Disappears to Deal Another',
+      'live: Table clear',
+      `live: ${third}`,
+      'focus: Wait Until Card Disappears to Deal Another',
+      `live: ${afterThird}`,
+      'live: Table clear',
+      // Everything went with the scene: the focus takes the first words of the new one.
+      'focus: Welcome To Tallywick!',
+      'live: Home',
+    ]);
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+
+  it('in the count test: each card and the table clearing, never the count, then the question and verdict', async () => {
+    const game = await openGame(browser(), {
+      query: 'scene=Test&seed=8',
+      context: { viewport: { width: 1000, height: 700 } },
+      prepare: listen,
+    });
+    const cards = cardsDealt(8, 52);
+    await game.wait(600);
+    for (let deal = 0; deal < 52; deal++) {
+      await game.page.keyboard.press('Enter');
+      await game.wait(1100);
+    }
+    await game.page.keyboard.press('Tab');
+    await game.page.keyboard.press('Tab');
+    await game.page.keyboard.press('Enter');
+    await game.wait(600);
+    const verdict = await game.shownText('count');
+    expect(verdict).toMatch(/^(Correct|Incorrect) The Count Is: -?\d+$/);
+    expect(await heard(game)).toEqual([
+      'live: Count test',
+      ...cards.slice(0, 51).flatMap((card) => [`live: ${card}`, 'live: Table clear']),
+      // The focus leaves the deal button, gone, for the question, and reads it out; then the last card.
+      'focus: IS THE COUNT HI, LOW, OR ZERO?',
+      `live: ${cards[51]}`,
+      'live: Table clear',
+      // ZERO, answered from the keys, goes from under the focus, which takes the verdict to read out.
+      `focus: ${verdict}`,
+    ]);
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+
+  it('for twenty deals a tenth of a second apart, a few announcements and no backlog', async () => {
+    const game = await openGame(browser(), {
+      query: 'scene=SlowScene&seed=4',
+      context: { viewport: { width: 1000, height: 700 } },
+      prepare: listen,
+    });
+    await game.wait(600);
+    const cards = cardsDealt(4, 20);
+    for (let deal = 0; deal < 20; deal++) {
+      await game.page.keyboard.press('Space');
+      await game.wait(100);
+    }
+    const count = await game.shownText('count');
+    await game.wait(3500);
+    const said = (await heard(game)).slice(1);
+    // Each one the newest state when the last had been read, at most one a second or so.
+    expect(said.length).toBeLessThanOrEqual(4);
+    expect(said.at(-2)).toBe(`live: ${cards[19]}. ${count}`);
+    expect(said.at(-1)).toBe('live: Table clear');
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+});

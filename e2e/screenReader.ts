@@ -1,0 +1,90 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { GamePage } from './browser';
+
+export interface AxNode {
+  readonly role: string;
+  readonly name: string;
+}
+
+interface RawNode {
+  readonly nodeId: string;
+  readonly ignored: boolean;
+  readonly role?: { readonly value?: unknown };
+  readonly name?: { readonly value?: unknown };
+  readonly childIds?: readonly string[];
+}
+
+/**
+ * Every node of the page's accessibility tree that a screen reader can reach, as Chromium builds it, in
+ * the order it reads them (the tree walked depth first). Without the live region's contents with
+ * `withoutLive`.
+ */
+export async function accessibilityTree(page: Page, withoutLive = false): Promise<AxNode[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: RawNode[] };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const children = new Set(nodes.flatMap((node) => node.childIds ?? []));
+    const ordered: AxNode[] = [];
+    const walk = (node: RawNode): void => {
+      const role = String(node.role?.value ?? '');
+      if (withoutLive && role === 'status') return;
+      if (!node.ignored) ordered.push({ role, name: String(node.name?.value ?? '') });
+      for (const id of node.childIds ?? []) {
+        const child = byId.get(id);
+        if (child) walk(child);
+      }
+    };
+    for (const node of nodes) if (!children.has(node.nodeId)) walk(node);
+    return ordered;
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The page's text and buttons in the order a screen reader reads them, a button marked by brackets. */
+export async function readThrough(page: Page): Promise<string[]> {
+  return (await accessibilityTree(page, true))
+    .filter((node) => node.role === 'StaticText' || node.role === 'button')
+    .map((node) => (node.role === 'button' ? `[${node.name}]` : node.name));
+}
+
+/** What the polite live region says now. */
+export const liveText = (page: Page): Promise<string> =>
+  page.evaluate(() => document.querySelector('[role="status"]')?.textContent?.trim() ?? '');
+
+/** Advances the game's clock until the live region says the words, as a screen reader would wait. */
+export async function heard(game: GamePage, words: string | RegExp): Promise<void> {
+  for (let waited = 0; ; waited += 50) {
+    const now = await liveText(game.page);
+    if (typeof words === 'string' ? now === words : words.test(now)) return;
+    if (waited > 3000) expect.fail(`the live region says "${now}", not ${String(words)}`);
+    await game.wait(50);
+  }
+}
+
+/** Records every text the live region is given, from the page's first script on. */
+export async function recordAnnouncements(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const said: string[] = [];
+    Object.defineProperty(window, 'announcements', { value: said });
+    let last = '';
+    new MutationObserver(() => {
+      // Raw, since the same words said twice in a row differ by a trailing space.
+      const text = document.querySelector('[role="status"]')?.textContent ?? '';
+      if (text !== last && text !== '') said.push(text.trim());
+      last = text;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export const announcements = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { announcements: string[] }).announcements);
+
+/** The name of what holds the focus: a button's label, a text's words, else the element's tag. */
+export const focusedName = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    return focused?.getAttribute('aria-label') ?? (focused?.textContent || focused?.tagName || '');
+  });

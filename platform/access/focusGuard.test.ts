@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { pictureNames } from '../../content/accessibleNames';
+import type { Harness } from '../../shell/testing/harness';
+import { tallywickHarness } from '../../tallywick/harness';
+import { tappedObjects } from './tapTargets';
+import { focusAfterLoss, focusOnShow } from './focusGuard';
+import { tableItems, type TableItem } from './tableReader';
+
+const itemsOf = (h: Harness): TableItem[] =>
+  tableItems(h.scene(), tappedObjects(h.scene().program), pictureNames);
+
+function itemOf(h: Harness, object: string): TableItem {
+  const item = itemsOf(h).find((i) => i.object === object);
+  if (!item) throw new Error(`no ${object} on the table`);
+  return item;
+}
+
+describe('where the focus goes', () => {
+  it.each([
+    ['the answer, to the verdict it gave', 'Test', 'HI', 'Correct The Count Is: 160'],
+    [
+      'Hide Count, to the words before it, not Show Count',
+      'SlowScene',
+      'HideCount',
+      'Wait Until Card Disappears to Deal Another',
+    ],
+  ])('from %s', (_, start, object, words) => {
+    const h = tallywickHarness({ start });
+    h.frame();
+    if (start === 'Test') h.deal(...Array.from({ length: 52 }, (_, i) => i + 1));
+    const lost = itemOf(h, object);
+    const before = new Set(itemsOf(h).map((item) => item.key));
+    h.tap(object);
+    const after = itemsOf(h);
+    expect(after.map((item) => item.key)).not.toContain(lost.key);
+    expect(focusAfterLoss(lost, after)?.words ?? null).toBe(words);
+    expect(focusOnShow(new Set(['Question']), before, after)).toBeNull();
+    // A table without words leaves the focus to the table itself.
+    expect(
+      focusAfterLoss(
+        lost,
+        after.filter((item) => item.acts),
+      ),
+    ).toBeNull();
+  });
+
+  it('to the question as it shows, and only then', () => {
+    const h = tallywickHarness({ start: 'Test' });
+    h.frame();
+    h.deal(...Array.from({ length: 51 }, (_, i) => i + 1));
+    const before = new Set(itemsOf(h).map((item) => item.key));
+    h.deal(52);
+    const asking = itemsOf(h);
+    expect(focusOnShow(new Set(['Question']), before, asking)?.words).toBe('IS THE COUNT HI, LOW, OR ZERO?');
+    expect(focusOnShow(new Set(['Question']), new Set(asking.map((item) => item.key)), asking)).toBeNull();
+  });
+});
