@@ -11,7 +11,9 @@ export type NetworkMode =
   /** A captive portal: every request is answered 200 with its sign-in page. */
   | { readonly kind: 'portal' }
   /** A host that answers a missing file with the page and 200; the `missing` paths are taken as missing. */
-  | { readonly kind: 'fallback'; readonly dir: string; readonly missing: readonly string[] };
+  | { readonly kind: 'fallback'; readonly dir: string; readonly missing: readonly string[] }
+  /** No network: every connection is dropped unanswered. */
+  | { readonly kind: 'down' };
 
 export const PORTAL_PAGE =
   '<!doctype html><title>Sign in</title><p>Sign in to the station Wi-Fi to go on.</p>';
@@ -33,6 +35,8 @@ export interface NetworkServer {
   /** The game's address, ending in a slash. */
   readonly url: string;
   mode: NetworkMode;
+  /** The path of every request so far, in order of arrival. */
+  readonly requests: string[];
   /** Once a request for this path has been answered, the mode becomes `then`. */
   switchAfter(path: string, then: NetworkMode): void;
   close(): Promise<void>;
@@ -44,18 +48,29 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
   const state: NetworkServer = {
     url: '',
     mode,
+    requests: [],
     switchAfter(path, then) {
       pending = { path, then };
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // A browser keeps its connections open, which would hold the close back.
+        server.closeAllConnections();
+      }),
   };
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
     const current = state.mode;
+    state.requests.push(path);
     if (pending?.path === path) {
       state.mode = pending.then;
       pending = null;
+    }
+    if (current.kind === 'down') {
+      request.socket.destroy();
+      return;
     }
     if (current.kind === 'portal') {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
