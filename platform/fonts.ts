@@ -14,6 +14,12 @@ const faces = [
 export const FONT_FACE_COUNT = faces.length;
 
 /**
+ * The tap areas come from the font's plain advance widths. A canvas draws unkerned where it has
+ * `fontKerning`; where it has not (WebKit), the face itself turns kerning off.
+ */
+const UNKERNED = '"kern" 0';
+
+/**
  * Loads the bundled faces, each retried; one that fails, or is still loading when `signal` gives up on it,
  * leaves the system's sans-serif to stand in.
  */
@@ -23,7 +29,7 @@ export async function loadFonts(fonts: FontFaceSet, settled: () => void, signal:
     faces.map(async ({ url, weight, style }) => {
       try {
         const load = withRetries(
-          () => new FontFace(FONT_FAMILY, `url(${url})`, { weight, style }).load(),
+          () => new FontFace(FONT_FAMILY, `url(${url})`, { weight, style, featureSettings: UNKERNED }).load(),
           signal,
         );
         const face = await Promise.race([load, givenUp]);
