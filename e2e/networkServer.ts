@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -37,6 +38,11 @@ export interface NetworkServer {
   mode: NetworkMode;
   /** The path of every request so far, in order of arrival. */
   readonly requests: string[];
+  /**
+   * Every file sent whole so far, less those answered that the copy held is current, with the address of
+   * what asked for it (the page's, or the service worker's).
+   */
+  readonly downloads: { readonly path: string; readonly referrer: string }[];
   /** Once a request for this path has been answered, the mode becomes `then`. */
   switchAfter(path: string, then: NetworkMode): void;
   close(): Promise<void>;
@@ -49,6 +55,7 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
     url: '',
     mode,
     requests: [],
+    downloads: [],
     switchAfter(path, then) {
       pending = { path, then };
     },
@@ -96,11 +103,18 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
       response.end('Not Found');
       return;
     }
-    response.writeHead(200, {
-      ...headersFor(path, 'build'),
-      'Content-Type': contentTypeOf(path),
-    });
-    response.end(readFileSync(file));
+    const body = readFileSync(file);
+    // As hosts do, so that asking again for a file that is not to be kept costs no download.
+    const tag = `"${createHash('sha256').update(body).digest('base64url')}"`;
+    const headers = { ...headersFor(path, 'build'), 'Content-Type': contentTypeOf(path), ETag: tag };
+    if (request.headers['if-none-match'] === tag) {
+      response.writeHead(304, headers);
+      response.end();
+      return;
+    }
+    state.downloads.push({ path, referrer: request.headers.referer ?? '' });
+    response.writeHead(200, headers);
+    response.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
