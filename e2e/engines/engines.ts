@@ -46,9 +46,15 @@ export function findEngines(): EngineBinaries | string {
     miniBrowser: miniBrowser(),
     xvfb: onPath('Xvfb'),
   };
-  const missing = Object.entries(found)
-    .filter(([, path]) => !path)
-    .map(([name]) => name);
+  const names: Record<keyof EngineBinaries, string> = {
+    firefox: 'Firefox',
+    webkitDriver: 'WebKitWebDriver',
+    miniBrowser: 'MiniBrowser',
+    xvfb: 'Xvfb',
+  };
+  const missing = (Object.keys(found) as (keyof EngineBinaries)[])
+    .filter((name) => !found[name])
+    .map((name) => names[name]);
   if (missing.length > 0)
     return `The engines' tests need Firefox, WebKitWebDriver with its MiniBrowser, and Xvfb; missing: ${missing.join(', ')}. Install them (Debian: ${INSTALL_ENGINES}).`;
   return found as EngineBinaries;
