@@ -9,11 +9,9 @@ import { launchWebKit } from './webkit';
 export function useEngine(name: EngineName): () => Engine {
   let engine: Engine | undefined;
   beforeAll(async () => {
-    const { firefox, webkitDriver, miniBrowser } = inject('engines');
+    const { firefox, webkitDriver, miniBrowser, xvfb } = inject('engines');
     engine =
-      name === 'gecko'
-        ? await launchGecko(firefox)
-        : await launchWebKit(webkitDriver, miniBrowser, inject('display'));
+      name === 'gecko' ? await launchGecko(firefox) : await launchWebKit(webkitDriver, miniBrowser, xvfb);
   });
   afterAll(() => engine?.close());
   return () => {
@@ -50,8 +48,8 @@ export interface EngineGame {
   close(): Promise<void>;
 }
 
-/** Longer than two frames. */
-const TAP_GAP_MS = 50;
+/** Several frames' time. */
+const TAP_GAP_MS = 150;
 
 export const desk: Viewport = { width: 800, height: 600 };
 
@@ -60,6 +58,7 @@ export async function openGame(engine: Engine, url: string, viewport: Viewport =
   const page = await engine.open(viewport);
   await page.goto(url);
   await until(() => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0), 'the first frame');
+  const frame = (): Promise<number> => page.evaluate(() => window.hilo?.frame() ?? 0);
   const game: EngineGame = {
     page,
     scene: () => page.evaluate(() => window.hilo?.scene() ?? ''),
@@ -87,8 +86,12 @@ export async function openGame(engine: Engine, url: string, viewport: Viewport =
       await game.tap('dealButton');
       await until(async () => (await game.variable('CardsDelt')) === before + 1, `deal ${before + 1}`);
       // Releases in successive frames are one tap to the game, as a finger's bounce is: a player's next
-      // tap comes later than that.
-      await new Promise((resolve) => setTimeout(resolve, TAP_GAP_MS));
+      // tap comes later than that. A loop at rest counts the frames it sleeps through, so a while of
+      // real time does as well as two frames run.
+      const dealt = await frame();
+      const start = Date.now();
+      while ((await frame()) < dealt + 2 && Date.now() - start < TAP_GAP_MS)
+        await new Promise((resolve) => setTimeout(resolve, 10));
     },
     close: () => page.close(),
   };

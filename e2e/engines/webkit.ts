@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { type Engine, type EnginePage, inPage, type Viewport } from './enginePage';
+import { startXvfb } from './xvfb';
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -26,14 +27,16 @@ const listen = `if (!window.engineErrors) {
 }`;
 
 /**
- * WebKit's MiniBrowser through WebKitWebDriver, over classic WebDriver, on the X display given. Each tab
+ * WebKit's MiniBrowser through WebKitWebDriver, over classic WebDriver, on an X server of its own. Each tab
  * is a session of its own, so each starts with an empty profile.
  */
-export async function launchWebKit(driver: string, miniBrowser: string, display: string): Promise<Engine> {
+export async function launchWebKit(driver: string, miniBrowser: string, xvfb: string): Promise<Engine> {
+  // A display of its own: windows of other tests on one display take its focus, and with it taps.
+  const x = await startXvfb(xvfb);
   const port = await freePort();
   const child = spawn(driver, [`--port=${port}`], {
     stdio: 'ignore',
-    env: { ...process.env, DISPLAY: display },
+    env: { ...process.env, DISPLAY: x.display },
   });
   const base = `http://127.0.0.1:${port}`;
 
@@ -142,6 +145,7 @@ export async function launchWebKit(driver: string, miniBrowser: string, display:
     async close() {
       child.kill();
       await new Promise((resolve) => child.once('exit', resolve));
+      await x.stop();
     },
   };
 }
