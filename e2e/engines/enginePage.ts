@@ -29,3 +29,17 @@ export interface Engine {
 /** The page-side wrapper: arguments in and the result out as JSON, whichever protocol carries them. */
 export const inPage = (fn: (...args: never[]) => unknown): string =>
   `async (json) => JSON.stringify((await (${fn.toString()})(...JSON.parse(json))) ?? null)`;
+
+/** A mouse press and release at a point of the window, as both protocols take input actions. */
+export const clickActions = (x: number, y: number): unknown[] => [
+  {
+    type: 'pointer',
+    id: 'mouse',
+    parameters: { pointerType: 'mouse' },
+    actions: [
+      { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' },
+      { type: 'pointerDown', button: 0 },
+      { type: 'pointerUp', button: 0 },
+    ],
+  },
+];

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { type Engine, type EnginePage, inPage, type Viewport } from './enginePage';
+import { clickActions, type Engine, type EnginePage, inPage, type Viewport } from './enginePage';
 
 interface Reply {
   readonly id?: number;
@@ -123,18 +123,7 @@ export async function launchGecko(binary: string): Promise<Engine> {
         async click(x, y) {
           await send('input.performActions', {
             context,
-            actions: [
-              {
-                type: 'pointer',
-                id: 'mouse',
-                parameters: { pointerType: 'mouse' },
-                actions: [
-                  { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' },
-                  { type: 'pointerDown', button: 0 },
-                  { type: 'pointerUp', button: 0 },
-                ],
-              },
-            ],
+            actions: clickActions(x, y),
           });
         },
         async close() {

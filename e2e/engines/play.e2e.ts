@@ -45,6 +45,8 @@ describe.each(ENGINES)('in %s', (name) => {
     const game = await openGame(engine(), `${server.url}?seed=11`);
     const { page } = game;
     expect(await game.scene()).toBe('NewScene');
+    // As a player's tab has it, so keys reach the game.
+    expect(await page.evaluate(() => document.hasFocus())).toBe(true);
     const faces = builtFiles().filter((file) => file.endsWith('.woff2')).length;
     expect(
       await page.evaluate(() => [...document.fonts].map((face) => `${face.family} ${face.status}`)),

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { type Engine, type EnginePage, inPage, type Viewport } from './enginePage';
+import { clickActions, type Engine, type EnginePage, inPage, type Viewport } from './enginePage';
 import { startXvfb } from './xvfb';
 
 async function freePort(): Promise<number> {
@@ -46,10 +46,12 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const reply = (await response.json()) as { value: { error?: string; message?: string } | unknown };
-    const value = reply.value as { error?: string; message?: string } | null;
-    if (!response.ok) throw new Error(`WebDriver ${path}: ${value?.error}: ${value?.message}`);
-    return reply.value;
+    const { value } = (await response.json()) as { value: unknown };
+    if (!response.ok) {
+      const failure = value as { error?: string; message?: string } | null;
+      throw new Error(`WebDriver ${path}: ${failure?.error}: ${failure?.message}`);
+    }
+    return value;
   };
   for (let tries = 0; ; tries++) {
     try {
@@ -76,7 +78,7 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
       })) as { sessionId: string };
       const session = `/session/${sessionId}`;
       const errors: string[] = [];
-      /** The errors of the pages seen before this one, and of this one so far. */
+      /** How many of `errors` came from the pages loaded before the one showing. */
       let before = 0;
       const collect = (pageErrors: readonly string[]): void => {
         errors.splice(before, errors.length - before, ...pageErrors);
@@ -121,18 +123,7 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
         evaluate,
         async click(x, y) {
           await call('POST', `${session}/actions`, {
-            actions: [
-              {
-                type: 'pointer',
-                id: 'mouse',
-                parameters: { pointerType: 'mouse' },
-                actions: [
-                  { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' },
-                  { type: 'pointerDown', button: 0 },
-                  { type: 'pointerUp', button: 0 },
-                ],
-              },
-            ],
+            actions: clickActions(x, y),
           });
           await call('DELETE', `${session}/actions`);
         },
