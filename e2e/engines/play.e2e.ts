@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hiLoValue } from '../../content/cardCatalogue';
+import { hiLo } from '../../model/referenceModel';
 import { type NetworkServer, startNetworkServer } from '../networkServer';
 import { builtFiles, dist } from '../offlineFiles';
 import { type EngineGame, openGame, until, useEngine } from './engineGame';
@@ -11,7 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const valueOf = (object: string): number => hiLoValue(Number(object.slice('Object'.length)));
+// The reference model's values, written apart from the game's.
+const valueOf = (object: string): number => hiLo(Number(object.slice('Object'.length)));
 
 /** Taps `object` and waits for `scene` on top. */
 async function goTo(game: EngineGame, object: string, scene: string): Promise<void> {
