@@ -3,6 +3,8 @@ import type { EngineName } from './engines';
 export interface Viewport {
   readonly width: number;
   readonly height: number;
+  /** Device pixels to a CSS pixel; 1 unless given. */
+  readonly pixelRatio?: number;
 }
 
 /** A tab of one engine, as the tests drive it: the little that both protocols give alike. */

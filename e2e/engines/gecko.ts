@@ -93,7 +93,12 @@ export async function launchGecko(binary: string): Promise<Engine> {
     async open(viewport: Viewport): Promise<EnginePage> {
       // The tab Firefox starts with never has the focus under automation; one opened by the protocol does.
       const { context } = (await send('browsingContext.create', { type: 'tab' })) as { context: string };
-      await send('browsingContext.setViewport', { context, viewport, devicePixelRatio: 1 });
+      const { width, height, pixelRatio = 1 } = viewport;
+      await send('browsingContext.setViewport', {
+        context,
+        viewport: { width, height },
+        devicePixelRatio: pixelRatio,
+      });
       const errors: string[] = [];
       const listener = (method: string, params: Record<string, unknown>): void => {
         const entry = params as { level?: string; text?: string; source?: { context?: string } };

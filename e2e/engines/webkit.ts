@@ -66,6 +66,7 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
   return {
     name: 'webkit',
     async open(viewport: Viewport): Promise<EnginePage> {
+      if ((viewport.pixelRatio ?? 1) !== 1) throw new Error('classic WebDriver sets no pixel ratio');
       const { sessionId } = (await call('POST', '/session', {
         capabilities: {
           alwaysMatch: {
@@ -101,7 +102,7 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
         return JSON.parse(reply.value ?? 'null') as T;
       };
       // The window's frame takes its part of the size: set it, then grow it by what the page lacks.
-      await call('POST', `${session}/window/rect`, viewport);
+      await call('POST', `${session}/window/rect`, { width: viewport.width, height: viewport.height });
       const inner = await evaluate(() => [innerWidth, innerHeight]);
       await call('POST', `${session}/window/rect`, {
         width: 2 * viewport.width - (inner[0] ?? 0),
