@@ -41,6 +41,8 @@ export async function launchGecko(binary: string): Promise<Engine> {
       stdio: ['ignore', 'ignore', 'pipe'],
     },
   );
+  // A test run cut short leaves no browser behind.
+  process.once('exit', () => child.kill());
   const address = await new Promise<string>((resolve, reject) => {
     let said = '';
     child.stderr.on('data', (chunk: Buffer) => {

@@ -38,6 +38,8 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: x.display },
   });
+  // A test run cut short leaves no browser behind.
+  process.once('exit', () => child.kill());
   const base = `http://127.0.0.1:${port}`;
 
   const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {

@@ -6,6 +6,8 @@ export async function startXvfb(binary: string): Promise<{ display: string; stop
   const child = spawn(binary, ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
+  // A test run cut short leaves no X server behind.
+  process.once('exit', () => child.kill());
   const display = await new Promise<string>((resolve, reject) => {
     let said = '';
     child.stdout.on('data', (chunk: Buffer) => {
