@@ -57,8 +57,9 @@ const sheets = [...document.querySelectorAll('link[as=image]')].filter((link) =>
 Promise.all(
   sheets.map((link) => {
     const image = new Image();
+    const loaded = new Promise((resolve) => (image.onload = resolve));
     image.src = link.href;
-    return image.decode().then(() => createImageBitmap(image));
+    return loaded.then(() => createImageBitmap(image));
   }),
 ).then((bitmaps) => {
   context.fillStyle = '#417505';

@@ -30,13 +30,17 @@ export function loadSheet(url: string, signal: AbortSignal, tries?: readonly num
   return withRetries(
     async () => {
       const image = new Image();
+      // An error on an error status as on bytes that are no picture, a sign-in page for one. Not decode():
+      // waiting on it made Chromium's first frame slower still.
+      const loaded = new Promise<boolean>((resolve, reject) => {
+        image.onload = () => resolve(true);
+        image.onerror = () => reject(new Error(`${url} is no picture`));
+      });
       image.src = url;
-      // Rejects on an error status as on bytes that are no picture, a sign-in page for one.
-      const decoded = image.decode().then(() => true);
-      if (!(await Promise.race([decoded, aborted(signal).then(() => false)]))) {
-        // Not left downloading; an image given up on settles its decode no sooner.
+      if (!(await Promise.race([loaded, aborted(signal).then(() => false)]))) {
+        // Not left downloading; an image given up on may never settle.
         image.removeAttribute('src');
-        decoded.catch(() => {});
+        loaded.catch(() => {});
         throw signal.reason;
       }
       return createImageBitmap(image);
