@@ -53,9 +53,14 @@ const canvas = document.getElementById('c');
 canvas.width = Math.round(innerWidth * devicePixelRatio);
 canvas.height = Math.round(innerHeight * devicePixelRatio);
 const context = canvas.getContext('2d', { alpha: false });
-const sheets = [...document.querySelectorAll('link[as=fetch]')].filter((link) => matchMedia(link.media).matches);
+const sheets = [...document.querySelectorAll('link[as=image]')].filter((link) => matchMedia(link.media).matches);
 Promise.all(
-  sheets.map((link) => fetch(link.href).then((response) => response.blob()).then((blob) => createImageBitmap(blob))),
+  sheets.map((link) => {
+    const image = new Image();
+    const loaded = new Promise((resolve) => (image.onload = resolve));
+    image.src = link.href;
+    return loaded.then(() => createImageBitmap(image));
+  }),
 ).then((bitmaps) => {
   context.fillStyle = '#417505';
   context.fillRect(0, 0, canvas.width, canvas.height);
@@ -66,7 +71,7 @@ Promise.all(
 
 /** The game page's announcements of its picture sheets. */
 function sheetLinks(page: string): string {
-  const links = page.match(/<link rel="preload" as="fetch"[^>]*>/g);
+  const links = page.match(/<link rel="preload" as="image"[^>]*>/g);
   if (!links) throw new Error('the built page announces no picture sheets');
   return links.join('\n');
 }

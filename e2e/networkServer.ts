@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,7 +12,9 @@ export type NetworkMode =
   /** A captive portal: every request is answered 200 with its sign-in page. */
   | { readonly kind: 'portal' }
   /** A host that answers a missing file with the page and 200; the `missing` paths are taken as missing. */
-  | { readonly kind: 'fallback'; readonly dir: string; readonly missing: readonly string[] };
+  | { readonly kind: 'fallback'; readonly dir: string; readonly missing: readonly string[] }
+  /** No network: every connection is dropped unanswered. */
+  | { readonly kind: 'down' };
 
 const PORTAL_PAGE = '<!doctype html><title>Sign in</title><p>Sign in to the station Wi-Fi to go on.</p>';
 
@@ -32,6 +35,13 @@ export interface NetworkServer {
   /** The game's address, ending in a slash. */
   readonly url: string;
   mode: NetworkMode;
+  /** The path of every request so far, in order of arrival. */
+  readonly requests: string[];
+  /**
+   * Every file sent whole so far, less those answered that the copy held is current, with the address of
+   * what asked for it (the page's, or the service worker's).
+   */
+  readonly downloads: { readonly path: string; readonly referrer: string }[];
   /** Once a request for this path has been answered, the mode becomes `then`. */
   switchAfter(path: string, then: NetworkMode): void;
   close(): Promise<void>;
@@ -43,18 +53,30 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
   const state: NetworkServer = {
     url: '',
     mode,
+    requests: [],
+    downloads: [],
     switchAfter(path, then) {
       pending = { path, then };
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // A browser keeps its connections open, which would hold the close back.
+        server.closeAllConnections();
+      }),
   };
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
     const current = state.mode;
+    state.requests.push(path);
     if (pending?.path === path) {
       state.mode = pending.then;
       pending = null;
+    }
+    if (current.kind === 'down') {
+      request.socket.destroy();
+      return;
     }
     if (current.kind === 'portal') {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -80,11 +102,18 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
       response.end('Not Found');
       return;
     }
-    response.writeHead(200, {
-      ...headersFor(path, 'build'),
-      'Content-Type': contentTypeOf(path),
-    });
-    response.end(readFileSync(file));
+    const body = readFileSync(file);
+    // As hosts do, so that asking again for a file that is not to be kept costs no download.
+    const tag = `"${createHash('sha256').update(body).digest('base64url')}"`;
+    const headers = { ...headersFor(path, 'build'), 'Content-Type': contentTypeOf(path), ETag: tag };
+    if (request.headers['if-none-match'] === tag) {
+      response.writeHead(304, headers);
+      response.end();
+      return;
+    }
+    state.downloads.push({ path, referrer: request.headers.referer ?? '' });
+    response.writeHead(200, headers);
+    response.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

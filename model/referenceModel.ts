@@ -37,7 +37,7 @@ export interface ModelView {
 
 export const CARD_SPOT = { x: 280, y: 150 } as const;
 
-function hiLo(card: number): number {
+export function hiLo(card: number): number {
   const position = ((card - 1) % 13) + 1;
   if (position <= 5) return 1;
   if (position <= 8) return 0;

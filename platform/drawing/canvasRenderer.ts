@@ -45,6 +45,14 @@ export class CanvasRenderer implements Renderer {
     // A lost canvas comes back blank, and so may the layer: draw both afresh.
     canvas.addEventListener('contextrestored', () => this.repaint());
     layer.addEventListener('contextrestored', () => this.repaint());
+    // Without that event (WebKit), a canvas thrown away in the background is drawn again once it shows.
+    const page = canvas.ownerDocument;
+    if (!('oncontextrestored' in (canvas as EventTarget))) {
+      page.defaultView?.addEventListener('pageshow', () => this.repaint());
+      page.addEventListener('visibilitychange', () => {
+        if (page.visibilityState === 'visible') this.repaint();
+      });
+    }
     this.resize();
   }
 

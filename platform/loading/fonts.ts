@@ -2,6 +2,12 @@ import type { PageFont } from '../pageGame';
 import { aborted, withRetries } from './retry';
 
 /**
+ * The tap areas come from the font's plain advance widths. A canvas draws unkerned where it has
+ * `fontKerning`; where it has not (WebKit), the face itself turns kerning off.
+ */
+const UNKERNED = '"kern" 0';
+
+/**
  * Loads the bundled faces, each retried; one that fails, or is still loading when `signal` gives up on it,
  * leaves the system's sans-serif to stand in.
  */
@@ -16,7 +22,7 @@ export async function loadFonts(
     font.faces.map(async ({ url, weight, style }) => {
       try {
         const load = withRetries(
-          () => new FontFace(font.family, `url(${url})`, { weight, style }).load(),
+          () => new FontFace(font.family, `url(${url})`, { weight, style, featureSettings: UNKERNED }).load(),
           signal,
         );
         const face = await Promise.race([load, givenUp]);

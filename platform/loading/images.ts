@@ -1,4 +1,4 @@
-import { withRetries } from './retry';
+import { aborted, withRetries } from './retry';
 
 /** A picture as the renderer draws it: its rectangle, in sheet pixels, of a decoded sheet. */
 export interface SheetPicture {
@@ -21,16 +21,29 @@ export interface SheetSet {
 }
 
 /**
- * Fetches and decodes one sheet, retried with back-off; rejects once it cannot, or on abort.
- * Decoded to bitmaps, not image elements: in Chromium an element's first draw took about as long again as
- * its decode, all of it in the first frame.
+ * Loads and decodes one sheet, retried with back-off; rejects once it cannot, or on abort.
+ * Through an image, as the page announces it: WebKit hands a preload over to an image, never to a fetch,
+ * and would download each sheet twice. Drawn as bitmaps, not image elements: in Chromium an element's
+ * first draw took about as long again as its decode, all of it in the first frame.
  */
 export function loadSheet(url: string, signal: AbortSignal, tries?: readonly number[]): Promise<ImageBitmap> {
   return withRetries(
     async () => {
-      const response = await fetch(url, { signal });
-      if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      return createImageBitmap(await response.blob());
+      const image = new Image();
+      // An error on an error status as on bytes that are no picture, a sign-in page for one. Not decode():
+      // waiting on it made Chromium's first frame slower still.
+      const loaded = new Promise<boolean>((resolve, reject) => {
+        image.onload = () => resolve(true);
+        image.onerror = () => reject(new Error(`${url} is no picture`));
+      });
+      image.src = url;
+      if (!(await Promise.race([loaded, aborted(signal).then(() => false)]))) {
+        // Not left downloading; an image given up on may never settle.
+        image.removeAttribute('src');
+        loaded.catch(() => {});
+        throw signal.reason;
+      }
+      return createImageBitmap(image);
     },
     signal,
     tries,

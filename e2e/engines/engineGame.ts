@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, inject } from 'vitest';
+import type { InstanceView } from '../../shell/inspection';
+import type { Engine, EnginePage, Viewport } from './enginePage';
+import type { EngineName } from './engines';
+import { launchGecko } from './gecko';
+import { launchWebKit } from './webkit';
+
+/** One engine for the tests of a file, launched before them and closed after; call it at the top level. */
+export function useEngine(name: EngineName): () => Engine {
+  let engine: Engine | undefined;
+  beforeAll(async () => {
+    const { firefox, webkitDriver, miniBrowser, xvfb } = inject('engines');
+    engine =
+      name === 'gecko' ? await launchGecko(firefox) : await launchWebKit(webkitDriver, miniBrowser, xvfb);
+  });
+  afterAll(() => engine?.close());
+  return () => {
+    if (!engine) throw new Error('the engine is launched before the tests run, not while they are collected');
+    return engine;
+  };
+}
+
+/**
+ * Waits for `holds` to give true, asking again every 25 ms of real time: these engines have no clock to
+ * drive, so a test waits for what it asserts.
+ */
+export async function until(holds: () => Promise<boolean>, what: string, withinMs = 10_000): Promise<void> {
+  const start = Date.now();
+  while (!(await holds())) {
+    if (Date.now() - start > withinMs) throw new Error(`waited ${withinMs} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+export interface EngineGame {
+  readonly page: EnginePage;
+  scene(): Promise<string>;
+  variable(name: string): Promise<number>;
+  instances(object?: string): Promise<InstanceView[]>;
+  /** The text of the object's only visible instance, or undefined when none shows. */
+  shownText(object: string): Promise<string | undefined>;
+  /** The card objects that show, each once however many of its instances do. */
+  shownCards(): Promise<string[]>;
+  /** Clicks the middle of the object's first visible instance; the caller waits for what it does. */
+  tap(object: string): Promise<void>;
+  /** Taps the deal button and waits for the deal. */
+  deal(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Several frames' time. */
+const TAP_GAP_MS = 150;
+
+export const desk: Viewport = { width: 800, height: 600 };
+
+/** Opens the built game at `url` in a fresh tab and waits for its first frame. */
+export async function openGame(engine: Engine, url: string, viewport: Viewport = desk): Promise<EngineGame> {
+  const page = await engine.open(viewport);
+  await page.goto(url);
+  await until(() => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0), 'the first frame');
+  const frame = (): Promise<number> => page.evaluate(() => window.hilo?.frame() ?? 0);
+  const game: EngineGame = {
+    page,
+    scene: () => page.evaluate(() => window.hilo?.scene() ?? ''),
+    variable: (name) => page.evaluate((n) => window.hilo?.variable(n) ?? 0, name),
+    // JSON has no undefined: all instances are asked for by an empty name.
+    instances: (object) =>
+      page.evaluate((o) => window.hilo?.instances(o === '' ? undefined : o) ?? [], object ?? ''),
+    async shownText(object) {
+      return (await game.instances(object)).find((i) => i.visible)?.text;
+    },
+    async shownCards() {
+      const cards = (await game.instances()).filter((i) => i.visible && /^Object\d+$/.test(i.object));
+      return [...new Set(cards.map((i) => i.object))];
+    },
+    async tap(object) {
+      const point = await page.evaluate((o) => {
+        const shown = window.hilo?.instances(o).find((i) => i.visible);
+        return shown ? window.hilo?.toClient(shown.x + shown.width / 2, shown.y + shown.height / 2) : null;
+      }, object);
+      if (!point) throw new Error(`nothing of ${object} shows in ${await game.scene()}`);
+      await page.click(point.x, point.y);
+    },
+    async deal() {
+      const before = await game.variable('CardsDelt');
+      await game.tap('dealButton');
+      await until(async () => (await game.variable('CardsDelt')) === before + 1, `deal ${before + 1}`);
+      // Releases in successive frames are one tap to the game, as a finger's bounce is: a player's next
+      // tap comes later than that. A loop at rest counts the frames it sleeps through, so a while of
+      // real time does as well as two frames run.
+      const dealt = await frame();
+      const start = Date.now();
+      while ((await frame()) < dealt + 2 && Date.now() - start < TAP_GAP_MS)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+    },
+    close: () => page.close(),
+  };
+  return game;
+}
