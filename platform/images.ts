@@ -20,6 +20,24 @@ export interface SheetSet {
   >;
 }
 
+/** The two steps of a sheet's decoding: see `decodeSheet`. */
+export const STRAIGHT: ImageBitmapOptions = { premultiplyAlpha: 'none' };
+export const PREMULTIPLIED: ImageBitmapOptions = { premultiplyAlpha: 'premultiply' };
+
+/**
+ * Decoded straight, then premultiplied apart, which rounds as the PNG decoders do: Chromium's WebP decoder
+ * premultiplies with a rounding of its own, a level of colour off in some of the pictures' soft edges. Not
+ * kept straight: a canvas filters a straight bitmap before it premultiplies, which darkens every edge.
+ */
+async function decodeSheet(file: Blob): Promise<ImageBitmap> {
+  const straight = await createImageBitmap(file, STRAIGHT);
+  try {
+    return await createImageBitmap(straight, PREMULTIPLIED);
+  } finally {
+    straight.close();
+  }
+}
+
 /**
  * Fetches and decodes one sheet, retried with back-off; rejects once it cannot, or on abort.
  * Decoded to bitmaps, not image elements: in Chromium an element's first draw took about as long again as
@@ -30,7 +48,7 @@ export function loadSheet(url: string, signal: AbortSignal, tries?: readonly num
     async () => {
       const response = await fetch(url, { signal });
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      return createImageBitmap(await response.blob());
+      return decodeSheet(await response.blob());
     },
     signal,
     tries,
