@@ -39,6 +39,23 @@ async function decodeSheet(file: Blob): Promise<ImageBitmap> {
 }
 
 /**
+ * The body of a sheet's answer. A fetch that took over the page's preload of the sheet while its body was
+ * still coming in sees that body fail in Chromium the moment it has all come in, and into the HTTP cache:
+ * taken from there at once, not fetched whole again after a back-off, which on a slow network cost half as
+ * long again as the whole launch.
+ */
+async function bodyOf(response: Response, url: string, signal: AbortSignal): Promise<Blob> {
+  try {
+    return await response.blob();
+  } catch (error) {
+    if (signal.aborted) throw error;
+    const cached = await fetch(url, { signal, cache: 'force-cache' });
+    if (!cached.ok) throw error;
+    return cached.blob();
+  }
+}
+
+/**
  * Fetches and decodes one sheet, retried with back-off; rejects once it cannot, or on abort.
  * Decoded to bitmaps, not image elements: in Chromium an element's first draw took about as long again as
  * its decode, all of it in the first frame.
@@ -48,7 +65,7 @@ export function loadSheet(url: string, signal: AbortSignal, tries?: readonly num
     async () => {
       const response = await fetch(url, { signal });
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      return decodeSheet(await response.blob());
+      return decodeSheet(await bodyOf(response, url, signal));
     },
     signal,
     tries,
