@@ -5,3 +5,22 @@ declare module 'virtual:image-sheets' {
   import type { SheetSet } from './platform/loading/images';
   export const imageSheets: Readonly<Record<'standard' | 'sharp', SheetSet>>;
 }
+
+/** Cuts a font down to the glyphs of the given text. */
+declare module 'subset-font' {
+  interface SubsetOptions {
+    readonly targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
+    readonly keepFeatures?: readonly string[];
+    readonly noHinting?: boolean;
+  }
+  export default function subsetFont(
+    font: Uint8Array,
+    text: string,
+    options?: SubsetOptions,
+  ): Promise<Buffer>;
+}
+
+/** Converts a font between its file formats. */
+declare module 'fontverter' {
+  export function convert(font: Uint8Array, to: 'sfnt' | 'woff' | 'woff2' | 'truetype'): Promise<Buffer>;
+}

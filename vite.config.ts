@@ -6,7 +6,10 @@ import { SHARP_SCREENS, STANDARD_SCREENS } from './platform/loading/sheetChoice.
 import { storeListing } from './content/storeListing.js';
 import { shotSize, shots } from './tools/screenshots/shots.js';
 import { drawnImages } from './shell/drawnImages.js';
+import { drawnTexts } from './shell/drawnTexts.js';
+import { TURN_MESSAGE } from './platform/access/turnYourPhone.js';
 import { tallywick } from './tallywick/tallywick.js';
+import { fontSubset } from './tools/vite/fontSubset.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pictureSheets } from './tools/vite/pictureSheets.js';
 import { preloads } from './tools/vite/preloads.js';
@@ -31,6 +34,8 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
     },
     plugins: [
       pageColour(TABLE_GREEN),
+      // Besides the scenes' texts, the page's own message over a phone held upright.
+      fontSubset(() => [...drawnTexts(tallywick), TURN_MESSAGE]),
       sheets,
       preloads(() => {
         const { standard, sharp } = sheets.api.pack().sets;

@@ -1,8 +1,9 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { preview } from 'vite';
 import { landscapePhone, launchBrowser } from '../e2e/browser';
+import { BARE_PICTURES_PAGE, servePages } from './barePage';
 
 export interface FirstVisitBytes {
   /** What the page itself fetched: the page, its code and style, the font, the sheets, the icon. */
@@ -10,16 +11,38 @@ export interface FirstVisitBytes {
   /** What the service worker fetched on top, filling its cache, and its own script. */
   worker: number;
   total: number;
+  /** What the bare page that draws once it has the game's sheets fetched, on the same screen. */
+  bare: number;
 }
 
 const root = fileURLToPath(new URL('../', import.meta.url));
+
+/** Bytes on the wire that the page at `url` and everything it asked for transferred, once it drew. */
+async function bytesOfPage(browser: Browser, url: string, screen: BrowserContextOptions): Promise<number> {
+  const context = await browser.newContext({ ...screen, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0);
+    return await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce(
+        (sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize,
+        0,
+      ),
+    );
+  } finally {
+    await context.close();
+  }
+}
 
 /** Bytes on the wire, headers included, that the first visit of an empty browser profile transfers. */
 async function firstVisit(
   browser: Browser,
   address: string,
   screen: BrowserContextOptions,
+  bareAddress: string,
 ): Promise<FirstVisitBytes> {
+  const bare = await bytesOfPage(browser, `${bareAddress}${BARE_PICTURES_PAGE}`, screen);
   const context = await browser.newContext(screen);
   try {
     const page = await context.newPage();
@@ -51,32 +74,39 @@ async function firstVisit(
         .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
     );
     const workerBytes = filling + (await workerScript);
-    return { page: pageBytes, worker: workerBytes, total: pageBytes + workerBytes };
+    return { page: pageBytes, worker: workerBytes, total: pageBytes + workerBytes, bare };
   } finally {
     await context.close();
   }
 }
 
-/** The first visit's bytes at device pixel ratio 1 (a desk screen) and 3 (a landscape phone). */
+/**
+ * The first visit's bytes at device pixel ratio 1 (a desk screen) and 3 (a landscape phone), each beside
+ * the bare page's with the same sheets, served as a static host would (text gzipped, as `npm start`).
+ */
 export async function measureFirstVisits(): Promise<Record<'dpr1' | 'dpr3', FirstVisitBytes>> {
   const server = await preview({
     root,
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'silent',
   });
+  const pages = await servePages(join(root, 'dist'));
   const browser = await launchBrowser();
   try {
     const address = server.resolvedUrls?.local[0];
     if (!address) throw new Error('the preview server gave no address');
     return {
-      dpr1: await firstVisit(browser, address, {
-        viewport: { width: 1000, height: 700 },
-        deviceScaleFactor: 1,
-      }),
-      dpr3: await firstVisit(browser, address, landscapePhone),
+      dpr1: await firstVisit(
+        browser,
+        address,
+        { viewport: { width: 1000, height: 700 }, deviceScaleFactor: 1 },
+        pages.address,
+      ),
+      dpr3: await firstVisit(browser, address, landscapePhone, pages.address),
     };
   } finally {
     await browser.close();
+    await pages.close();
     await server.close();
   }
 }
@@ -86,6 +116,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   const kB = (n: number): string => `${(n / 1024).toFixed(1)} kB`.padStart(10);
   console.log('First visit, bytes transferred (headers included), in Chromium through npm start');
   for (const [ratio, bytes] of Object.entries(visits)) {
-    console.log(`  ${ratio}: page ${kB(bytes.page)}   worker ${kB(bytes.worker)}   total ${kB(bytes.total)}`);
+    console.log(
+      `  ${ratio}: page ${kB(bytes.page)}   worker ${kB(bytes.worker)}   total ${kB(bytes.total)}` +
+        `   bare page with the same sheets ${kB(bytes.bare)}`,
+    );
   }
 }

@@ -4,6 +4,7 @@ import { withBuiltGame } from './builtGame';
 import { BARE_PAGE, BARE_PICTURES_PAGE, delayRequests } from './barePage';
 import { median } from './driver';
 import { nextFirstFrameMs, reportFirstFrames } from './firstFrame';
+import { measureSlowFirstFrames, type SlowFirstFrames } from './slowNetwork';
 
 export interface FirstFrames {
   /** Median milliseconds from navigation to the first frame drawn, of the game and of the bare page. */
@@ -14,6 +15,8 @@ export interface FirstFrames {
   /** The same with every request held for `DELAY_MS` first. */
   readonly gameDelayed: number;
   readonly bareDelayed: number;
+  /** First visits over a slow phone network. */
+  readonly slow: SlowFirstFrames;
 }
 
 export const DELAY_MS = 1000;
@@ -55,7 +58,9 @@ export async function measureFirstFrames(): Promise<FirstFrames> {
       runs.gameDelayed.push(await firstFrameMs(browser, address, DELAY_MS));
       runs.bareDelayed.push(await firstFrameMs(browser, `${address}${BARE_PAGE}`, DELAY_MS));
     }
+    const slow = await measureSlowFirstFrames(browser, address);
     return {
+      slow,
       game: median(runs.game),
       bare: median(runs.bare),
       barePictures: median(runs.barePictures),

@@ -188,10 +188,17 @@ const besideBare = (what: string, game: number, bare: number, times: number, uni
 });
 
 const visits = await measureFirstVisits();
-section('First visit, bytes on the wire (headers included), page and offline cache together', [
-  { what: 'device pixel ratio 1', figure: kB(visits.dpr1.total), target: '', met: null },
-  { what: 'device pixel ratio 3', figure: kB(visits.dpr3.total), target: '', met: null },
-]);
+const visitRow = (ratio: number, { total, bare }: { total: number; bare: number }, most: number): Row => ({
+  what: `device pixel ratio ${ratio}`,
+  figure: `${kB(total)}  (bare ${kB(bare)})`,
+  target: `≤ ${most} kB`,
+  met: total <= most * 1024,
+});
+section(
+  'First visit, bytes on the wire (headers included), page and offline cache together, beside a bare page ' +
+    'that fetches the same sheets',
+  [visitRow(1, visits.dpr1, 230), visitRow(3, visits.dpr3, 450)],
+);
 
 const idle = await measureIdle();
 const perSecond = (n: number): string => `${n.toFixed(1)} /s`;
@@ -221,6 +228,12 @@ section('The first frame in Chromium as a landscape phone, cold, beside a bare C
     target: '',
     met: null,
   },
+  besideBare(
+    'first frame, first visit at 400 kbit/s with a 400 ms round trip (bare: the same sheets)',
+    first.slow.game,
+    first.slow.barePictures,
+    1.2,
+  ),
   {
     what: `first frame, every request held ${DELAY_MS} ms`,
     figure: `${ms(first.gameDelayed)}  (bare ${ms(first.bareDelayed)})`,

@@ -38,7 +38,7 @@ function tally(paths: Iterable<string>): StartupBytes {
     const size = sentBytes(path);
     if (path.endsWith('.js')) bytes.javascriptGzip += size;
     else if (path.endsWith('.woff2')) bytes.font += size;
-    else if (path.endsWith('.png')) bytes.images += size;
+    else if (/\.(png|webp)$/.test(path)) bytes.images += size;
     bytes.total += size;
   }
   return bytes;

@@ -87,7 +87,7 @@ describe('pictures and the font that fail', () => {
       const game = await open('scene=SlowScene', {
         firstFrame: false,
         prepare: async (context: BrowserContext) => {
-          await context.route(/\.png$/, fail);
+          await context.route(/\.webp$/, fail);
         },
       });
       expect(await notice(game, 10_000)).toBe(PICTURES_FAILED);
@@ -125,7 +125,7 @@ describe('pictures and the font that fail', () => {
     });
     // The 15 s count from the last sheet or face that came in, on the page's own clock.
     await expect
-      .poll(() => finished.filter((url) => /(\/sheets\/.*\.png|\.woff2)$/.test(url)).length)
+      .poll(() => finished.filter((url) => /(\/sheets\/.*\.webp|\.woff2)$/.test(url)).length)
       .toBe(sheets - 1 + 3);
     await game.page.waitForTimeout(300);
     await game.wait(14_000);

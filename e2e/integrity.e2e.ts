@@ -78,7 +78,7 @@ describe('an offline cache that cannot be spoilt', () => {
 
   it('a host that answers a missing sheet with the page: that page is never taken for the sheet', async () => {
     // The sheet with the buttons, of the set a dense screen draws.
-    server.mode = { kind: 'fallback', dir: dist, missing: ['sheets/sharp-others.png'] };
+    server.mode = { kind: 'fallback', dir: dist, missing: ['sheets/sharp-others.webp'] };
     const game = await open('scene=SlowScene');
     // Meanwhile the other set, which is all there, is drawn.
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);

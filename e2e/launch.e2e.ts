@@ -132,7 +132,9 @@ describe('the launch in two round trips', () => {
       });
       const sheets = asked.filter((path) => path.includes('/sheets/'));
       expect(sheets.sort()).toEqual(
-        ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'].map((s) => `/sheets/${set}-${s}.png`),
+        ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'].map(
+          (s) => `/sheets/${set}-${s}.webp`,
+        ),
       );
       expect(asked.filter((path) => path.endsWith('.woff2'))).toHaveLength(3);
       expect(askedWhileCodeHeld.sort()).toEqual(asked.filter((path) => /sheets|woff2/.test(path)).sort());

@@ -53,9 +53,7 @@ describe('installed and offline', () => {
       // The font's faces and the sheets of the screen's set came from the cache.
       const faces = builtFiles().filter((file) => file.endsWith('.woff2'));
       expect(fromCache.filter((url) => url.endsWith('.woff2'))).toHaveLength(faces.length);
-      const pictures = fromCache
-        .map(path)
-        .filter((file) => file.endsWith('.png') && !file.startsWith('icons/'));
+      const pictures = fromCache.map(path).filter((file) => file.endsWith('.webp'));
       expect(pictures.sort()).toEqual(sheetsOf(set));
       expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(
         true,

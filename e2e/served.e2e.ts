@@ -12,7 +12,7 @@ describe('npm start serves the build as a real host would', () => {
     ['?scene=SlowScene', 'no-cache'],
     ['manifest.webmanifest', 'no-cache'],
     ['sw.js', 'no-cache'],
-    ['sheets/sharp-others.png', 'no-cache'],
+    ['sheets/sharp-others.webp', 'no-cache'],
     [`build/${script}`, 'public, max-age=31536000, immutable'],
     [`build/${face}`, 'public, max-age=31536000, immutable'],
   ])('/%s: Cache-Control %s, the policy with frame-ancestors, and nosniff', async (path, cacheControl) => {
@@ -29,7 +29,7 @@ describe('npm start serves the build as a real host would', () => {
   it('has a robots.txt, and answers a missing file with a 404, not the page', async () => {
     const robots = await fetch(`${inject('baseUrl')}robots.txt`);
     expect([robots.status, await robots.text()]).toEqual([200, 'User-agent: *\nAllow: /\n']);
-    for (const missing of ['sheets/sharp-nothing.png', 'no/such/page']) {
+    for (const missing of ['sheets/sharp-nothing.webp', 'no/such/page']) {
       const response = await fetch(`${inject('baseUrl')}${missing}`);
       expect(response.status).toBe(404);
       expect(await response.text()).not.toContain('<canvas');

@@ -1,6 +1,6 @@
 const SVG = 'http://www.w3.org/2000/svg';
 
-const TURN_MESSAGE = 'Turn your phone sideways to play';
+export const TURN_MESSAGE = 'Turn your phone sideways to play';
 
 function svg(page: Document, name: string, attributes: Record<string, string>): SVGElement {
   const element = page.createElementNS(SVG, name);

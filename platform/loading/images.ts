@@ -1,4 +1,4 @@
-import { aborted, withRetries } from './retry';
+import { withRetries } from './retry';
 
 /** A picture as the renderer draws it: its rectangle, in sheet pixels, of a decoded sheet. */
 export interface SheetPicture {
@@ -20,30 +20,52 @@ export interface SheetSet {
   >;
 }
 
+/** The two steps of a sheet's decoding: see `decodeSheet`. */
+export const STRAIGHT: ImageBitmapOptions = { premultiplyAlpha: 'none' };
+export const PREMULTIPLIED: ImageBitmapOptions = { premultiplyAlpha: 'premultiply' };
+
 /**
- * Loads and decodes one sheet, retried with back-off; rejects once it cannot, or on abort.
- * Through an image, as the page announces it: WebKit hands a preload over to an image, never to a fetch,
- * and would download each sheet twice. Drawn as bitmaps, not image elements: in Chromium an element's
- * first draw took about as long again as its decode, all of it in the first frame.
+ * Decoded straight, then premultiplied apart, which rounds as the PNG decoders do: Chromium's WebP decoder
+ * premultiplies with a rounding of its own, a level of colour off in some of the pictures' soft edges. Not
+ * kept straight: a canvas filters a straight bitmap before it premultiplies, which darkens every edge.
+ */
+async function decodeSheet(file: Blob): Promise<ImageBitmap> {
+  const straight = await createImageBitmap(file, STRAIGHT);
+  try {
+    return await createImageBitmap(straight, PREMULTIPLIED);
+  } finally {
+    straight.close();
+  }
+}
+
+/**
+ * The body of a sheet's answer. A fetch that took over the page's preload of the sheet while its body was
+ * still coming in sees that body fail in Chromium the moment it has all come in, and into the HTTP cache:
+ * taken from there at once, not fetched whole again after a back-off, which on a slow network cost half as
+ * long again as the whole launch.
+ */
+async function bodyOf(response: Response, url: string, signal: AbortSignal): Promise<Blob> {
+  try {
+    return await response.blob();
+  } catch (error) {
+    if (signal.aborted) throw error;
+    const cached = await fetch(url, { signal, cache: 'force-cache' });
+    if (!cached.ok) throw error;
+    return cached.blob();
+  }
+}
+
+/**
+ * Fetches and decodes one sheet, retried with back-off; rejects once it cannot, or on abort.
+ * Decoded to bitmaps, not image elements: in Chromium an element's first draw took about as long again as
+ * its decode, all of it in the first frame.
  */
 export function loadSheet(url: string, signal: AbortSignal, tries?: readonly number[]): Promise<ImageBitmap> {
   return withRetries(
     async () => {
-      const image = new Image();
-      // An error on an error status as on bytes that are no picture, a sign-in page for one. Not decode():
-      // waiting on it made Chromium's first frame slower still.
-      const loaded = new Promise<boolean>((resolve, reject) => {
-        image.onload = () => resolve(true);
-        image.onerror = () => reject(new Error(`${url} is no picture`));
-      });
-      image.src = url;
-      if (!(await Promise.race([loaded, aborted(signal).then(() => false)]))) {
-        // Not left downloading; an image given up on may never settle.
-        image.removeAttribute('src');
-        loaded.catch(() => {});
-        throw signal.reason;
-      }
-      return createImageBitmap(image);
+      const response = await fetch(url, { signal });
+      if (!response.ok) throw new Error(`${url}: ${response.status}`);
+      return decodeSheet(await bodyOf(response, url, signal));
     },
     signal,
     tries,

@@ -255,9 +255,11 @@ describe('the sheets the build packs from the pictures in assets/', () => {
   it('come out byte for byte the same from the same files, a few to a set, each named for what it holds', () => {
     const again = packSheets(committed, [...tableNames].reverse());
     expect(again.sets).toEqual(packed.sets);
-    expect([...again.files.keys()]).toEqual([...packed.files.keys()]);
-    for (const [file, bytes] of packed.files) {
-      expect(Buffer.from(again.files.get(file) ?? []).equals(bytes), file).toBe(true);
+    expect([...again.pixels.keys()]).toEqual([...packed.pixels.keys()]);
+    for (const [file, sheet] of packed.pixels) {
+      const other = again.pixels.get(file);
+      expect([other?.width, other?.height], file).toEqual([sheet.width, sheet.height]);
+      expect(Buffer.from(other?.pixels ?? []).equals(sheet.pixels), file).toBe(true);
     }
     const sheets = ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'];
     for (const set of sets) expect(packed.sets[set].files).toEqual(sheets.map((s) => sheetFile(set, s)));
@@ -279,8 +281,8 @@ describe('the sheets the build packs from the pictures in assets/', () => {
       for (const set of sets) {
         const [sheet = -1, x = 0, y = 0, w = 0, h = 0] = replaced.sets[set].pictures['button.png'] ?? [];
         expect([w, h], `${set}: the 1x picture stands in for the missing 2x copy`).toEqual([width, height]);
-        const file = replaced.files.get(replaced.sets[set].files[sheet] ?? '');
-        const { width: sheetWidth, pixels } = decodePng(file ?? new Uint8Array(0));
+        const { width: sheetWidth = 0, pixels = new Uint8Array(0) } =
+          replaced.pixels.get(replaced.sets[set].files[sheet] ?? '') ?? {};
         const middle = ((y + (h >> 1)) * sheetWidth + x + (w >> 1)) * 4;
         expect([...pixels.subarray(middle, middle + 4)], set).toEqual([255, 0, 255, 255]);
       }
@@ -300,7 +302,8 @@ describe('the sheets the build packs from the pictures in assets/', () => {
 
   it.each(sets)('of the %s set copy each picture exactly, on transparent ground', (setName) => {
     const set = packed.sets[setName];
-    const sheets = set.files.map((file) => decodePng(packed.files.get(file) ?? new Uint8Array(0)));
+    const none = { width: 0, height: 0, pixels: new Uint8Array(0) };
+    const sheets = set.files.map((file) => packed.pixels.get(file) ?? none);
     const inside = sheets.map((s) => new Uint8Array(s.width * s.height));
     const placed = Object.entries(set.pictures);
     for (const [name, [index, x, y, width, height]] of placed) {

@@ -156,7 +156,7 @@ describe('a picture saved by an editor', () => {
       Object.values(kinds).forEach((kind, i) => writeFileSync(join(dir, names[i] ?? ''), fileOf(kind)));
       const packed = packSheets(dir, names);
       const set = packed.sets.standard;
-      const sheets = set.files.map((file) => decodePng(packed.files.get(file) ?? new Uint8Array(0)));
+      const sheets = set.files.map((file) => packed.pixels.get(file));
       Object.values(kinds).forEach((kind, i) => {
         const name = names[i] ?? '';
         const [sheet = -1, x = 0, y = 0, width = 0, height = 0] = set.pictures[name] ?? [];

@@ -2,9 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CardCatalogue } from '../../content/cardCatalogue.js';
 import type { SheetSet } from '../../platform/loading/images';
-import { decodePng } from './decodePng.js';
-import { encodePng } from './png.js';
+import { type Decoded, decodePng } from './decodePng.js';
 import { type Bitmap, packSheet } from './sheets.js';
+import { encodeWebp } from './webp.js';
 
 /** The sets of sheets: every picture at 1×, and for dense screens its double-size copy where there is one. */
 export type SheetSetName = 'standard' | 'sharp';
@@ -24,12 +24,20 @@ export function sheetOf(name: string): string {
   return name === CHART ? 'chart' : 'others';
 }
 
-export const sheetFile = (set: SheetSetName, sheet: string): string => `sheets/${set}-${sheet}.png`;
+// Lossless WebP, which every engine the game runs on decodes: under half the bytes of the best PNG.
+export const sheetFile = (set: SheetSetName, sheet: string): string => `sheets/${set}-${sheet}.webp`;
 
 export interface PackedSheets {
   readonly sets: Readonly<Record<SheetSetName, SheetSet>>;
-  /** The PNG files of every sheet of both sets, by their name in the build. */
-  readonly files: ReadonlyMap<string, Uint8Array>;
+  /** The pixels of every sheet of both sets, by the name of its file in the build. */
+  readonly pixels: ReadonlyMap<string, Decoded>;
+}
+
+/** The files of the sheets, by their name in the build, one at a time: the encoder is single-threaded. */
+export async function sheetFiles(packed: PackedSheets): Promise<Map<string, Uint8Array>> {
+  const files = new Map<string, Uint8Array>();
+  for (const [name, sheet] of packed.pixels) files.set(name, await encodeWebp(sheet));
+  return files;
 }
 
 /**
@@ -52,19 +60,19 @@ export function packSheets(dir: string, names: readonly string[]): PackedSheets 
     return existsSync(path) ? read(path, one.name) : one;
   });
   const sheets = [...new Set(present.map(sheetOf))].sort();
-  const files = new Map<string, Uint8Array>();
+  const pixels = new Map<string, Decoded>();
   const packSet = (set: SheetSetName, bitmaps: readonly Bitmap[]): SheetSet => {
     const setFiles: string[] = [];
     const places: [string, readonly [number, number, number, number, number]][] = [];
     for (const sheetName of sheets) {
       const sheet = packSheet(bitmaps.filter((b) => sheetOf(b.name) === sheetName));
       const file = sheetFile(set, sheetName);
-      files.set(file, encodePng(sheet.width, sheet.height, sheet.pixels));
+      pixels.set(file, { width: sheet.width, height: sheet.height, pixels: sheet.pixels });
       for (const p of sheet.placements) places.push([p.name, [setFiles.length, p.x, p.y, p.width, p.height]]);
       setFiles.push(file);
     }
     places.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     return { files: setFiles, pictures: Object.fromEntries(places) };
   };
-  return { sets: { standard: packSet('standard', standard), sharp: packSet('sharp', sharp) }, files };
+  return { sets: { standard: packSet('standard', standard), sharp: packSet('sharp', sharp) }, pixels };
 }

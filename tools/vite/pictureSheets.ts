@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { packSheets, type PackedSheets } from '../assets/packSheets.js';
+import { packSheets, sheetFiles, type PackedSheets } from '../assets/packSheets.js';
 
 /** The module that tells the game where each picture lies in the sheets it loads. */
 const IMAGE_SHEETS_MODULE = 'virtual:image-sheets';
@@ -41,7 +41,9 @@ export function pictureSheets(
   options: PictureSheetsOptions,
 ): Plugin & { readonly api: { pack(): PackedSheets } } {
   let packed: PackedSheets | null = null;
+  let encoded: Promise<Map<string, Uint8Array>> | null = null;
   const pack = (): PackedSheets => (packed ??= packSheets(options.dir, options.names));
+  const files = (): Promise<Map<string, Uint8Array>> => (encoded ??= sheetFiles(pack()));
   let serving = false;
   return {
     name: 'tallywick:picture-sheets',
@@ -62,24 +64,30 @@ export function pictureSheets(
       }
       return sheetsModule(pack());
     },
-    generateBundle() {
-      for (const [fileName, source] of pack().files) this.emitFile({ type: 'asset', fileName, source });
+    async generateBundle() {
+      for (const [fileName, source] of await files()) this.emitFile({ type: 'asset', fileName, source });
     },
     configureServer(server) {
       server.watcher.add(options.dir);
       server.watcher.on('change', (path) => {
         if (!path.startsWith(options.dir) || !path.endsWith('.png')) return;
         packed = null;
+        encoded = null;
         const module = server.moduleGraph.getModuleById(resolvedModule);
         if (module) server.moduleGraph.invalidateModule(module);
         server.ws.send({ type: 'full-reload' });
       });
       server.middlewares.use((request, response, next) => {
-        const file = pack().files.get(request.url?.split('?')[0]?.replace(/^\//, '') ?? '');
-        if (!file) return next();
-        response.setHeader('Content-Type', 'image/png');
-        response.setHeader('Cache-Control', 'no-cache');
-        response.end(file);
+        const name = request.url?.split('?')[0]?.replace(/^\//, '') ?? '';
+        if (!pack().pixels.has(name)) return next();
+        files().then(
+          (sheets) => {
+            response.setHeader('Content-Type', 'image/webp');
+            response.setHeader('Cache-Control', 'no-cache');
+            response.end(sheets.get(name));
+          },
+          (error: unknown) => next(error),
+        );
       });
     },
   };
