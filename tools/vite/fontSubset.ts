@@ -7,18 +7,7 @@ import type { Plugin } from 'vite';
  * What a browser's text shaping applies unasked to Latin text: with these kept, the cut face shapes every
  * kept text as the full face does (kerning included), and the glyphs only other features reach go.
  */
-const DEFAULT_FEATURES = [
-  'ccmp',
-  'locl',
-  'rvrn',
-  'mark',
-  'mkmk',
-  'kern',
-  'liga',
-  'clig',
-  'calt',
-  'rlig',
-];
+const DEFAULT_FEATURES = ['ccmp', 'locl', 'rvrn', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
 
 /**
  * A face cut to the glyphs of `text`, its advances, kerning and vertical metrics unchanged. Without its
