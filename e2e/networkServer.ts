@@ -77,7 +77,7 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
       return;
     }
     if (!there) {
-      response.writeHead(404, { 'Content-Type': 'text/plain' });
+      response.writeHead(404, { ...headersFor(path, 'build', 404), 'Content-Type': 'text/plain' });
       response.end('Not Found');
       return;
     }
