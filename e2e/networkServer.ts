@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { headersFor } from '../tools/vite/webApp';
@@ -33,6 +33,8 @@ export interface NetworkServer {
   /** The game's address, ending in a slash. */
   readonly url: string;
   mode: NetworkMode;
+  /** Requests for matching paths are never answered, as on a network gone dead, until the server closes. */
+  hold: RegExp | null;
   /** Once a request for this path has been answered, the mode becomes `then`. */
   switchAfter(path: string, then: NetworkMode): void;
   close(): Promise<void>;
@@ -44,14 +46,24 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
   const state: NetworkServer = {
     url: '',
     mode,
+    hold: null,
     switchAfter(path, then) {
       pending = { path, then };
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        for (const response of held) response.destroy();
+        server.close(() => resolve());
+      }),
   };
+  const held = new Set<ServerResponse>();
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
+    if (state.hold?.test(path)) {
+      held.add(response);
+      return;
+    }
     const current = state.mode;
     if (pending?.path === path) {
       state.mode = pending.then;

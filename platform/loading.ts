@@ -6,6 +6,9 @@ import { aborted } from './retry';
 /** How long the loading may go without a sheet or a face settling before it is taken as stuck. */
 export const STALL_MS = 15_000;
 
+/** How long the start waits, once the sheets are in, for a face still loading before it falls back. */
+export const FONT_GRACE_MS = 1000;
+
 export const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
 
 /** Resolves on the next tap, click or key press anywhere on the page. */
@@ -80,7 +83,7 @@ export interface LoadingPage {
  * starts with one missing. A sheet that fails after its retries, or a load stuck for `STALL_MS`, puts a
  * notice on the loading screen, and a tap tries again. Offline with the other set in the cache (the
  * screen's density changed since it was filled), that set is drawn instead. A face that fails, or is
- * still loading when the sheets are in, falls back.
+ * still loading `FONT_GRACE_MS` after the sheets are in, falls back.
  */
 export async function loadGame(page: LoadingPage, wanted: SheetSet, other: SheetSet): Promise<ImageStore> {
   const decoded: (ImageBitmap | undefined)[] = [];
@@ -101,12 +104,18 @@ export async function loadGame(page: LoadingPage, wanted: SheetSet, other: Sheet
       set = other;
     }
     if (sheets !== null) {
-      await Promise.race([fonts, aborted(watch.signal)]);
+      await Promise.race([
+        fonts,
+        aborted(watch.signal),
+        new Promise((done) => setTimeout(done, FONT_GRACE_MS)),
+      ]);
       watch.stop();
       fontsWaited.abort();
       return pictureStore(set, sheets);
     }
     watch.stop();
+    // What the stall gave up on may still be open (a preload, a face): the next try would queue behind it.
+    if (watch.signal.aborted) page.window.stop();
     const hide = showNotice(page.document, PICTURES_FAILED);
     await nextTap(page.window);
     hide();
