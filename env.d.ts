@@ -12,6 +12,7 @@ declare module 'virtual:image-sheets' {
     readonly pictures: Readonly<
       Record<string, readonly [sheet: number, x: number, y: number, width: number, height: number]>
     >;
+    readonly sha256: readonly string[];
   }
   export const imageSheets: Readonly<Record<'standard' | 'sharp', SheetSet>>;
 }

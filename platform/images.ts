@@ -1,3 +1,4 @@
+import { sha256Hex } from './loading/sha256';
 import { withRetries } from './retry';
 
 /** A picture as the renderer draws it: its rectangle, in sheet pixels, of a decoded sheet. */
@@ -13,24 +14,37 @@ export interface SheetPicture {
 export type ImageStore = ReadonlyMap<string, SheetPicture>;
 
 /** Sheet files, and for each picture its sheet (an index into the files) and rectangle in it. */
-export interface SheetSet {
+export interface SheetLayout {
   readonly files: readonly string[];
   readonly pictures: Readonly<
     Record<string, readonly [sheet: number, x: number, y: number, width: number, height: number]>
   >;
 }
 
+/** A layout with the SHA-256 of each file as the build made it, so that no other bytes are drawn. */
+export interface SheetSet extends SheetLayout {
+  readonly sha256: readonly string[];
+}
+
 /**
- * Fetches and decodes one sheet, retried with back-off; rejects once it cannot, or on abort.
+ * Fetches and decodes one sheet, retried with back-off; rejects once it cannot, or on abort. Bytes that
+ * are not the build's (a stale copy on a cache, another sheet under this name) are a failure like any.
  * Decoded to bitmaps, not image elements: in Chromium an element's first draw took about as long again as
  * its decode, all of it in the first frame.
  */
-export function loadSheet(url: string, signal: AbortSignal, tries?: readonly number[]): Promise<ImageBitmap> {
+export function loadSheet(
+  url: string,
+  sha256: string,
+  signal: AbortSignal,
+  tries?: readonly number[],
+): Promise<ImageBitmap> {
   return withRetries(
     async () => {
       const response = await fetch(url, { signal });
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      return createImageBitmap(await response.blob());
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if ((await sha256Hex(bytes)) !== sha256) throw new Error(`${url}: not the build's`);
+      return createImageBitmap(new Blob([bytes]));
     },
     signal,
     tries,

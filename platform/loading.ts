@@ -58,7 +58,7 @@ async function loadSet(
       const known = decoded[i];
       if (known) return known;
       try {
-        const sheet = await loadSheet(url, signal, retries);
+        const sheet = await loadSheet(url, set.sha256[i] ?? '', signal, retries);
         decoded[i] = sheet;
         return sheet;
       } catch {

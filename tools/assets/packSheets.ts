@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CardCatalogue } from '../../content/cardCatalogue.js';
-import type { SheetSet } from '../../platform/images';
+import type { SheetLayout } from '../../platform/images';
 import { decodePng } from './decodePng.js';
 import { encodePng } from './png.js';
 import { type Bitmap, packSheet } from './sheets.js';
@@ -28,7 +28,7 @@ export function sheetOf(name: string): string {
 export const sheetFile = (set: SheetSetName, sheet: string): string => `sheets/${set}-${sheet}.png`;
 
 export interface PackedSheets {
-  readonly sets: Readonly<Record<SheetSetName, SheetSet>>;
+  readonly sets: Readonly<Record<SheetSetName, SheetLayout>>;
   /** The PNG files of every sheet of both sets, by their name in the build. */
   readonly files: ReadonlyMap<string, Uint8Array>;
 }
@@ -54,7 +54,7 @@ export function packSheets(dir: string, names: readonly string[]): PackedSheets 
   });
   const sheets = [...new Set(present.map(sheetOf))].sort();
   const files = new Map<string, Uint8Array>();
-  const packSet = (set: SheetSetName, bitmaps: readonly Bitmap[]): SheetSet => {
+  const packSet = (set: SheetSetName, bitmaps: readonly Bitmap[]): SheetLayout => {
     const setFiles: string[] = [];
     const places: [string, readonly [number, number, number, number, number]][] = [];
     for (const sheetName of sheets) {

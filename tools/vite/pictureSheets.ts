@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -14,18 +15,27 @@ export interface PictureSheetsOptions {
   readonly names: readonly string[];
 }
 
-/** The sheets' table as a module. Both sets hold the same pictures, so their names are written once. */
-export function sheetsModule({ sets }: PackedSheets): string {
+/**
+ * The sheets' table as a module, with the digest of each file's bytes as published. Both sets hold the
+ * same pictures, so their names are written once.
+ */
+export function sheetsModule({ sets, files: published }: PackedSheets): string {
   const names = Object.keys(sets.standard.pictures);
+  const digest = (file: string): string => {
+    const bytes = published.get(file);
+    if (!bytes) throw new Error(`the sheet ${file} was not made`);
+    return createHash('sha256').update(bytes).digest('hex');
+  };
   const set = (name: keyof typeof sets): string => {
     const { files, pictures } = sets[name];
     const places = names.flatMap((picture) => pictures[picture] ?? []);
-    return `set(${JSON.stringify(files)}, ${JSON.stringify(places)})`;
+    return `set(${JSON.stringify(files)}, ${JSON.stringify(places)}, ${JSON.stringify(files.map(digest))})`;
   };
   return [
     `const names = ${JSON.stringify(names)};`,
-    'const set = (files, places) => ({',
+    'const set = (files, places, sha256) => ({',
     '  files,',
+    '  sha256,',
     '  pictures: Object.fromEntries(names.map((name, i) => [name, places.slice(i * 5, i * 5 + 5)])),',
     '});',
     `export const imageSheets = { standard: ${set('standard')}, sharp: ${set('sharp')} };`,
