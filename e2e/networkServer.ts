@@ -6,8 +6,11 @@ import { headersFor } from '../tools/vite/webApp';
 
 /** How the server answers, as networks out there do. */
 export type NetworkMode =
-  /** The build in `dir`, as a real host serves it: a missing file is a 404. */
-  | { readonly kind: 'host'; readonly dir: string }
+  /**
+   * The build in `dir`, as a real host serves it: a missing file is a 404. A `bare` host sends no header
+   * but the type, no caching rule, no date and no validator, as some static hosts do.
+   */
+  | { readonly kind: 'host'; readonly dir: string; readonly bare?: boolean }
   /** A captive portal: every request is answered 200 with its sign-in page. */
   | { readonly kind: 'portal' }
   /** A host that answers a missing file with the page and 200; the `missing` paths are taken as missing. */
@@ -35,6 +38,8 @@ export interface NetworkServer {
   mode: NetworkMode;
   /** Requests for matching paths are never answered, as on a network gone dead, until the server closes. */
   hold: RegExp | null;
+  /** The path of every request so far, in order. */
+  readonly requested: string[];
   /** Once a request for this path has been answered, the mode becomes `then`. */
   switchAfter(path: string, then: NetworkMode): void;
   close(): Promise<void>;
@@ -47,6 +52,7 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
     url: '',
     mode,
     hold: null,
+    requested: [],
     switchAfter(path, then) {
       pending = { path, then };
     },
@@ -60,6 +66,7 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
+    state.requested.push(path);
     if (state.hold?.test(path)) {
       held.add(response);
       return;
@@ -94,7 +101,7 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
       return;
     }
     response.writeHead(200, {
-      ...headersFor(path, 'build'),
+      ...(current.kind === 'host' && current.bare ? {} : headersFor(path, 'build')),
       'Content-Type': contentTypeOf(path),
     });
     response.end(readFileSync(file));
