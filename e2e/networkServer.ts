@@ -42,6 +42,8 @@ export interface NetworkServer {
   readonly requested: string[];
   /** Once a request for this path has been answered, the mode becomes `then`. */
   switchAfter(path: string, then: NetworkMode): void;
+  /** The next request for this path is answered 200 with `body`, typed by its name, the host's headers. */
+  answerOnce(path: string, body: string): void;
   close(): Promise<void>;
 }
 
@@ -56,6 +58,9 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
     switchAfter(path, then) {
       pending = { path, then };
     },
+    answerOnce(path, body) {
+      once.set(path, body);
+    },
     close: () =>
       new Promise((resolve) => {
         for (const response of held) response.destroy();
@@ -63,12 +68,20 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
       }),
   };
   const held = new Set<ServerResponse>();
+  const once = new Map<string, string>();
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
     state.requested.push(path);
     if (state.hold?.test(path)) {
       held.add(response);
+      return;
+    }
+    const standIn = once.get(path);
+    if (standIn !== undefined) {
+      once.delete(path);
+      response.writeHead(200, { ...headersFor(path, 'build'), 'Content-Type': contentTypeOf(path) });
+      response.end(standIn);
       return;
     }
     const current = state.mode;

@@ -213,3 +213,57 @@ describe('a new build reaches the installed game', () => {
     await game.close();
   });
 });
+
+/** What the newest worker answers when asked who it is; 'silent' when it says nothing. */
+const newestAnswer = (page: Page): Promise<string> =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const waiting = registration?.installing ?? registration?.waiting ?? registration?.active;
+    if (!waiting) return 'none';
+    return new Promise<string>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event) => resolve(String(event.data));
+      setTimeout(() => resolve('silent'), 500);
+      waiting.postMessage('identify', [channel.port2]);
+    });
+  });
+
+describe('only the build’s own worker serves', () => {
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  it.each([
+    ['a sign-in page’s comment', '// Sign in to the station Wi-Fi to go on.\n'],
+    ['the worker cut short at a statement', worker.slice(0, worker.indexOf('self.addEventListener('))],
+  ])(
+    'an update check answered with %s: the page drops that worker, installs the build again, and the next launch plays offline',
+    async (_, standIn) => {
+      expect(standIn.length).toBeGreaterThan(0);
+      server.mode = { kind: 'host', dir: dist };
+      const game = await openGame(browser(), {
+        baseUrl: server.url,
+        context: landscapePhone,
+        fakeClock: false,
+      });
+      const { page, context } = game;
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await started(page);
+      const asked = (): number => server.requested.filter((path) => path === 'sw.js').length;
+      const before = asked();
+      server.answerOnce('sw.js', standIn);
+      await backToTheFront(page);
+      // The stand-in installs at once and waits; the page finds it out, and the build's own is back.
+      await expect.poll(() => asked(), { timeout: 15_000 }).toBeGreaterThan(before);
+      await expect.poll(() => newestAnswer(page), { timeout: 15_000 }).toBe('tallywick-worker');
+      // Every tab closed, then a launch with no network: the build's own worker serves it.
+      await page.close();
+      await context.setOffline(true);
+      const again = await context.newPage();
+      await again.goto(server.url);
+      await started(again);
+      await expectOnly(again, 'v1');
+      await game.close();
+    },
+  );
+});

@@ -28,8 +28,14 @@ export interface FileCache {
   match(request: string): Promise<Response | undefined>;
 }
 
-/** What a page tells a waiting worker: the player is between runs, so the new build may take over now. */
-export type WorkerMessage = 'take-over';
+/**
+ * What a page tells a waiting worker: the player is between runs, so the new build may take over now; or
+ * asks it: are you one of the game's builds?
+ */
+export type WorkerMessage = 'take-over' | 'identify';
+
+/** The game's workers' answer to 'identify', on the port the question came with. */
+export type WorkerAnswer = 'tallywick-worker';
 
 export type Network = (request: Request) => Promise<Response>;
 

@@ -1,3 +1,4 @@
+import { answersAsOurs } from './offline/workerCheck';
 import type { WorkerMessage } from './offlineCache';
 
 /** Keeps the installed game on the newest build, and changes builds only between runs. */
@@ -71,18 +72,40 @@ export function serviceWorkerUpdates(
     });
     waiting.postMessage(TAKE_OVER);
   };
-  const follow = (candidate: ServiceWorkerRegistration | undefined): void => {
-    if (!candidate || registration === candidate) return;
+  let dropped = false;
+  // Unregistered, a stand-in never takes over; registered again, the build's own replaces it. Should the
+  // network still answer with the stand-in, the registration stays dropped until a later launch.
+  const drop = async (candidate: ServiceWorkerRegistration, worker: ServiceWorker): Promise<void> => {
+    await candidate.unregister();
+    if (dropped) return;
+    dropped = true;
+    const again = await workers.register(worker.scriptURL, { updateViaCache: 'none' });
+    // The same address registered again is not fetched again by itself.
+    await again.update();
+    if ((again.installing ?? again.waiting ?? again.active) === worker) await again.unregister();
+    else await follow(again);
+  };
+  const vet = (candidate: ServiceWorkerRegistration, worker: ServiceWorker, ours: () => void) =>
+    answersAsOurs(worker).then((answered) => {
+      if (answered) ours();
+      else drop(candidate, worker).catch(ignore);
+    });
+  const follow = (candidate: ServiceWorkerRegistration | undefined): Promise<void> => {
+    if (!candidate || registration === candidate) return Promise.resolve();
     registration = candidate;
     candidate.addEventListener('updatefound', () => {
       const worker = candidate.installing;
-      // The first worker of all holds the build this page came with.
-      if (!worker || candidate.active === null) return;
+      if (!worker) return;
+      // The first worker of all holds the build this page came with: it is not news, but it is vetted too.
+      const first = candidate.active === null;
+      let vetted = false;
       worker.addEventListener('statechange', () => {
-        if (worker.state === 'installed' || worker.state === 'activated') found();
+        if (vetted || (worker.state !== 'installed' && worker.state !== 'activated')) return;
+        vetted = true;
+        void vet(candidate, worker, first ? ignore : found);
       });
     });
-    if (candidate.waiting) found();
+    return candidate.waiting ? vet(candidate, candidate.waiting, found) : Promise.resolve();
   };
 
   workers.addEventListener('controllerchange', () => {
