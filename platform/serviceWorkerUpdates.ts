@@ -22,10 +22,15 @@ export interface Updates {
 
 const TAKE_OVER: WorkerMessage = 'take-over';
 /**
- * How long a launch waits for a build it asked to take over: the browser lets it once the old one is idle,
- * about a second in Chromium, and an old worker may not know the request at all.
+ * How long a launch waits at most for a build it asked to take over, which has answered as the game's: its
+ * taking over, with the old caches cleared, takes about a second in Chromium.
  */
 const TAKE_OVER_GRACE_MS = 1500;
+/**
+ * How long a launch waits for that build to start taking over, which it does within milliseconds when the
+ * browser lets it at all: when it does not, the launch goes on, and the build takes over between runs.
+ */
+const TAKE_OVER_START_MS = 300;
 
 function ignore(): void {}
 
@@ -51,6 +56,11 @@ export function serviceWorkerUpdates(
   let newer = false;
   let leaving = false;
   let takingOver = false;
+  let gaveUp = (): void => {};
+  let moving = (): void => {};
+  const replaced = new Promise<void>((resolve) => (gaveUp = resolve));
+  const started = new Promise<void>((resolve) => (moving = resolve));
+  const waitedFor = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
   const leave = (): void => {
     if (leaving || !safe) return;
@@ -68,7 +78,9 @@ export function serviceWorkerUpdates(
     takingOver = true;
     // A page without a worker sees no change of controller.
     waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'activating') moving();
       if (waiting.state === 'activated') leave();
+      if (waiting.state === 'redundant') gaveUp();
     });
     waiting.postMessage(TAKE_OVER);
   };
@@ -118,7 +130,14 @@ export function serviceWorkerUpdates(
     .getRegistration()
     .then(follow, ignore)
     .then(() =>
-      takingOver ? new Promise<void>((resolve) => setTimeout(resolve, TAKE_OVER_GRACE_MS)) : undefined,
+      takingOver
+        ? Promise.race([
+            replaced,
+            Promise.race([started.then(() => 'moving'), waitedFor(TAKE_OVER_START_MS)]).then((moved) =>
+              moved ? waitedFor(TAKE_OVER_GRACE_MS) : undefined,
+            ),
+          ])
+        : undefined,
     );
   page.addEventListener('visibilitychange', () => {
     if (!page.hidden) registration?.update().catch(ignore);
