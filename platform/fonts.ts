@@ -38,6 +38,11 @@ export async function loadFonts(fonts: FontFaceSet, settled: () => void, signal:
   );
 }
 
+/** Whether every bundled face is in: the texts' damage boxes hold their ink only in those faces. */
+export const bundledFacesIn = (fonts: FontFaceSet): boolean =>
+  [...fonts].filter((face) => face.family === FONT_FAMILY && face.status === 'loaded').length ===
+  FONT_FACE_COUNT;
+
 /** The canvas font for a text style, falling back to the system's sans-serif. */
 export function cssFont(size: number, bold: boolean, italic: boolean): string {
   return `${italic ? 'italic ' : ''}${bold ? 700 : 400} ${size}px ${FONT_FAMILY}, sans-serif`;

@@ -6,7 +6,7 @@ import { cryptoRandom, seededRandom } from '../shell/random';
 import { tallywick } from '../tallywick/tallywick';
 import { AccessLayer } from './accessLayer';
 import { CanvasRenderer } from './canvasRenderer';
-import { FONT_FACE_COUNT } from './fonts';
+import { bundledFacesIn, FONT_FACE_COUNT } from './fonts';
 import { FrameLoop } from './frameLoop';
 import { fullScreenOnFirstTouch } from './fullScreen';
 import type { ImageStore } from './images';
@@ -124,6 +124,7 @@ async function launch(): Promise<void> {
   );
 
   renderer.useImages(await loading);
+  if (!bundledFacesIn(document.fonts)) renderer.drawEveryFrameWhole();
   // Once its font is in, which would otherwise nudge the message as it arrived.
   addTurnYourPhone(document);
   // Behind the loading screen, whose bar is full by now, once it shows.
