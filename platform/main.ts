@@ -6,6 +6,7 @@ import { cryptoRandom, seededRandom } from '../shell/random';
 import { tallywick } from '../tallywick/tallywick';
 import { AccessLayer } from './accessLayer';
 import { CanvasRenderer } from './canvasRenderer';
+import { onPixelRatioChange } from './drawing/pixelRatioWatch';
 import { bundledFacesIn, FONT_FACE_COUNT } from './fonts';
 import { FrameLoop } from './frameLoop';
 import { fullScreenOnFirstTouch } from './fullScreen';
@@ -111,6 +112,7 @@ async function launch(): Promise<void> {
     renderer.resize();
     layer.refit();
   });
+  onPixelRatioChange(window, () => renderer.resize());
   const game = new Game(
     tallywick,
     {
