@@ -13,6 +13,7 @@ import { fullScreenOnFirstTouch } from './fullScreen';
 import type { ImageStore } from './images';
 import { inspector, type Inspector } from './inspector';
 import { loadGame } from './loading';
+import { untilUsable } from './loading/smallWindow';
 import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
 import { RecordingAdService } from './recordingAdService';
@@ -130,7 +131,7 @@ async function launch(): Promise<void> {
   // Once its font is in, which would otherwise nudge the message as it arrived.
   addTurnYourPhone(document);
   // Behind the loading screen, whose bar is full by now, once it shows.
-  await sized;
+  await untilUsable(sized, document);
   clearTimeout(loadingScreen);
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
   updates.register(sharp ? 'sharp' : 'standard');
