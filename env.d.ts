@@ -13,6 +13,7 @@ declare module 'virtual:image-sheets' {
       Record<string, readonly [sheet: number, x: number, y: number, width: number, height: number]>
     >;
     readonly sha256: readonly string[];
+    readonly sizes: readonly number[];
   }
   export const imageSheets: Readonly<Record<'standard' | 'sharp', SheetSet>>;
 }

@@ -24,6 +24,8 @@ export interface SheetLayout {
 /** A layout with the SHA-256 of each file as the build made it, so that no other bytes are drawn. */
 export interface SheetSet extends SheetLayout {
   readonly sha256: readonly string[];
+  /** The length of each file in bytes, for a progress bar that moves as they arrive. */
+  readonly sizes: readonly number[];
 }
 
 /**
@@ -37,18 +39,44 @@ export function loadSheet(
   sha256: string,
   signal: AbortSignal,
   tries?: readonly number[],
+  received: (bytes: number) => void = () => {},
 ): Promise<ImageBitmap> {
   return withRetries(
     async () => {
       const response = await fetch(url, { signal });
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await bodyOf(response, received);
       if ((await sha256Hex(bytes)) !== sha256) throw new Error(`${url}: not the build's`);
       return createImageBitmap(new Blob([bytes]));
     },
     signal,
     tries,
   );
+}
+
+/** The whole body, told chunk by chunk how much of it has come. */
+async function bodyOf(
+  response: Response,
+  received: (bytes: number) => void,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+    received(length);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /** Every picture of the set, from its decoded sheets, one for each file of the set. */

@@ -51,6 +51,7 @@ async function loadSet(
   decoded: (ImageBitmap | undefined)[],
   signal: AbortSignal,
   settled: () => void,
+  received: (url: string, bytes: number) => void,
   retries?: readonly number[],
 ): Promise<ImageBitmap[] | null> {
   const sheets = await Promise.all(
@@ -58,7 +59,9 @@ async function loadSet(
       const known = decoded[i];
       if (known) return known;
       try {
-        const sheet = await loadSheet(url, set.sha256[i] ?? '', signal, retries);
+        const sheet = await loadSheet(url, set.sha256[i] ?? '', signal, retries, (bytes) =>
+          received(url, bytes),
+        );
         decoded[i] = sheet;
         return sheet;
       } catch {
@@ -76,6 +79,8 @@ export interface LoadingPage {
   readonly document: Document;
   /** Called each time a sheet or a face settles, loaded or not. */
   readonly settled: () => void;
+  /** Called as a sheet's bytes come in, with how many of that file have. */
+  readonly received?: (url: string, bytes: number) => void;
 }
 
 /**
@@ -97,10 +102,15 @@ export async function loadGame(page: LoadingPage, wanted: SheetSet, other: Sheet
     };
     fonts ??= loadFonts(page.document.fonts, settled, fontsWaited.signal);
     let set = wanted;
-    let sheets = await loadSet(wanted, decoded, watch.signal, settled);
+    // Bytes coming in are progress too: a large sheet on a slow line is not stuck.
+    const received = (url: string, bytes: number): void => {
+      watch.progressed();
+      page.received?.(url, bytes);
+    };
+    let sheets = await loadSet(wanted, decoded, watch.signal, settled, received);
     if (sheets === null && !watch.signal.aborted) {
       // One try each: in the cache, it is there at once.
-      sheets = await loadSet(other, [], watch.signal, settled, []);
+      sheets = await loadSet(other, [], watch.signal, settled, received, []);
       set = other;
     }
     if (sheets !== null) {

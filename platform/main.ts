@@ -13,6 +13,7 @@ import { fullScreenOnFirstTouch } from './fullScreen';
 import type { ImageStore } from './images';
 import { inspector, type Inspector } from './inspector';
 import { loadGame } from './loading';
+import { LoadProgress } from './loading/loadProgress';
 import { untilUsable } from './loading/smallWindow';
 import { behaveLikeAGame } from './pageGuards';
 import { PointerInput } from './pointerInput';
@@ -62,14 +63,12 @@ async function launch(): Promise<void> {
   const [sheets, otherSheets] = sharp
     ? [imageSheets.sharp, imageSheets.standard]
     : [imageSheets.standard, imageSheets.sharp];
-  const total = sheets.files.length + FONT_FACE_COUNT;
-  let settled = 0;
+  const loaded = new LoadProgress(sheets, FONT_FACE_COUNT);
   let drawProgress = (): void => {};
   let drawing = false;
   // On the next display refresh, once for however many came in: every changed frame of the canvas costs
   // the page's thread a commit, which held up both the loading and the first scene's frame.
   const progress = (): void => {
-    settled++;
     if (drawing) return;
     drawing = true;
     requestAnimationFrame(() => {
@@ -80,7 +79,22 @@ async function launch(): Promise<void> {
   // A build left waiting takes over before the old one serves this launch anything more: while it is
   // busy serving, the browser holds the new one back. Without a worker serving the page, at once.
   const load = (): Promise<ImageStore> =>
-    loadGame({ window, document, settled: progress }, sheets, otherSheets);
+    loadGame(
+      {
+        window,
+        document,
+        settled: () => {
+          loaded.settled();
+          progress();
+        },
+        received: (url, bytes) => {
+          loaded.received(url, bytes);
+          progress();
+        },
+      },
+      sheets,
+      otherSheets,
+    );
   const loading = updates.checked ? updates.checked.then(load) : load();
 
   behaveLikeAGame(window);
@@ -93,7 +107,7 @@ async function launch(): Promise<void> {
   // thread a commit, which held up the sheets and the first scene alike.
   const showLoading = (): void => {
     canvas.classList.add('placed');
-    drawProgress = () => renderer.drawLoading(settings.name, settled / total);
+    drawProgress = () => renderer.drawLoading(settings.name, loaded.share);
     drawProgress();
   };
   const loadingScreen = setTimeout(showLoading, LOADING_SCREEN_DELAY_MS);

@@ -29,13 +29,15 @@ export function sheetsModule({ sets, files: published }: PackedSheets): string {
   const set = (name: keyof typeof sets): string => {
     const { files, pictures } = sets[name];
     const places = names.flatMap((picture) => pictures[picture] ?? []);
-    return `set(${JSON.stringify(files)}, ${JSON.stringify(places)}, ${JSON.stringify(files.map(digest))})`;
+    const sizes = files.map((file) => published.get(file)?.length ?? 0);
+    return `set(${JSON.stringify(files)}, ${JSON.stringify(places)}, ${JSON.stringify(files.map(digest))}, ${JSON.stringify(sizes)})`;
   };
   return [
     `const names = ${JSON.stringify(names)};`,
-    'const set = (files, places, sha256) => ({',
+    'const set = (files, places, sha256, sizes) => ({',
     '  files,',
     '  sha256,',
+    '  sizes,',
     '  pictures: Object.fromEntries(names.map((name, i) => [name, places.slice(i * 5, i * 5 + 5)])),',
     '});',
     `export const imageSheets = { standard: ${set('standard')}, sharp: ${set('sharp')} };`,
