@@ -214,11 +214,15 @@ describe('a new build reaches the installed game', () => {
   });
 });
 
-/** What the newest worker answers when asked who it is; 'silent' when it says nothing. */
+/**
+ * What the newest installed worker answers when asked who it is; 'silent' when it says nothing, and
+ * 'installing' while one still installs.
+ */
 const newestAnswer = (page: Page): Promise<string> =>
   page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
-    const waiting = registration?.installing ?? registration?.waiting ?? registration?.active;
+    if (registration?.installing) return 'installing';
+    const waiting = registration?.waiting ?? registration?.active;
     if (!waiting) return 'none';
     return new Promise<string>((resolve) => {
       const channel = new MessageChannel();
@@ -254,7 +258,8 @@ describe('only the build’s own worker serves', () => {
       server.answerOnce('sw.js', standIn);
       await backToTheFront(page);
       // The stand-in installs at once and waits; the page finds it out, and the build's own is back.
-      await expect.poll(() => asked(), { timeout: 15_000 }).toBeGreaterThan(before);
+      // The stand-in, then the build's own script once more.
+      await expect.poll(() => asked(), { timeout: 15_000 }).toBeGreaterThanOrEqual(before + 2);
       await expect.poll(() => newestAnswer(page), { timeout: 15_000 }).toBe('tallywick-worker');
       // Every tab closed, then a launch with no network: the build's own worker serves it.
       await page.close();

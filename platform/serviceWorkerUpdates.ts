@@ -94,8 +94,14 @@ export function serviceWorkerUpdates(
     const again = await workers.register(worker.scriptURL, { updateViaCache: 'none' });
     // The same address registered again is not fetched again by itself.
     await again.update();
-    if ((again.installing ?? again.waiting ?? again.active) === worker) await again.unregister();
-    else await follow(again);
+    if ((again.installing ?? again.waiting ?? again.active) === worker)
+      return again.unregister().then(ignore);
+    // An install cut short (the network went) would leave the stand-in waiting behind it.
+    const fresh = again.installing;
+    fresh?.addEventListener('statechange', () => {
+      if (fresh.state === 'redundant' && again.waiting === worker) again.unregister().catch(ignore);
+    });
+    await follow(again);
   };
   const vet = (candidate: ServiceWorkerRegistration, worker: ServiceWorker, ours: () => void) =>
     answersAsOurs(worker).then((answered) => {
