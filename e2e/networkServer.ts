@@ -1,14 +1,17 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { headersFor } from '../tools/vite/webApp';
 
 /** How the server answers, as networks out there do. */
 export type NetworkMode =
-  /** The build in `dir`, as a real host serves it: a missing file is a 404. */
-  | { readonly kind: 'host'; readonly dir: string }
+  /**
+   * The build in `dir`, as a real host serves it: a missing file is a 404. A `bare` host sends no header
+   * but the type, no caching rule, no date and no validator, as some static hosts do.
+   */
+  | { readonly kind: 'host'; readonly dir: string; readonly bare?: boolean }
   /** A captive portal: every request is answered 200 with its sign-in page. */
   | { readonly kind: 'portal' }
   /** A host that answers a missing file with the page and 200; the `missing` paths are taken as missing. */
@@ -36,8 +39,10 @@ export interface NetworkServer {
   /** The game's address, ending in a slash. */
   readonly url: string;
   mode: NetworkMode;
+  /** Requests for matching paths are never answered, as on a network gone dead, until the server closes. */
+  hold: RegExp | null;
   /** The path of every request so far, in order of arrival. */
-  readonly requests: string[];
+  readonly requested: string[];
   /**
    * Every file sent whole so far, less those answered that the copy held is current, with the address of
    * what asked for it (the page's, or the service worker's).
@@ -45,6 +50,8 @@ export interface NetworkServer {
   readonly downloads: { readonly path: string; readonly referrer: string }[];
   /** Once a request for this path has been answered, the mode becomes `then`. */
   switchAfter(path: string, then: NetworkMode): void;
+  /** The next request for this path is answered 200 with `body`, typed by its name, the host's headers. */
+  answerOnce(path: string, body: string): void;
   close(): Promise<void>;
 }
 
@@ -54,23 +61,41 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
   const state: NetworkServer = {
     url: '',
     mode,
-    requests: [],
+    hold: null,
+    requested: [],
     downloads: [],
     switchAfter(path, then) {
       pending = { path, then };
     },
+    answerOnce(path, body) {
+      once.set(path, body);
+    },
     close: () =>
       new Promise((resolve) => {
+        for (const response of held) response.destroy();
         server.close(() => resolve());
         // A browser keeps its connections open, which would hold the close back.
         server.closeAllConnections();
       }),
   };
+  const held = new Set<ServerResponse>();
+  const once = new Map<string, string>();
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
+    state.requested.push(path);
+    if (state.hold?.test(path)) {
+      held.add(response);
+      return;
+    }
+    const standIn = once.get(path);
+    if (standIn !== undefined) {
+      once.delete(path);
+      response.writeHead(200, { ...headersFor(path, 'build'), 'Content-Type': contentTypeOf(path) });
+      response.end(standIn);
+      return;
+    }
     const current = state.mode;
-    state.requests.push(path);
     if (pending?.path === path) {
       state.mode = pending.then;
       pending = null;
@@ -99,15 +124,18 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
       return;
     }
     if (!there) {
-      response.writeHead(404, { 'Content-Type': 'text/plain' });
+      response.writeHead(404, { ...headersFor(path, 'build', 404), 'Content-Type': 'text/plain' });
       response.end('Not Found');
       return;
     }
     const body = readFileSync(file);
+    const bare = current.kind === 'host' && current.bare;
     // As hosts do, so that asking again for a file that is not to be kept costs no download.
     const tag = `"${createHash('sha256').update(body).digest('base64url')}"`;
-    const headers = { ...headersFor(path, 'build'), 'Content-Type': contentTypeOf(path), ETag: tag };
-    if (request.headers['if-none-match'] === tag) {
+    const headers = bare
+      ? { 'Content-Type': contentTypeOf(path) }
+      : { ...headersFor(path, 'build'), 'Content-Type': contentTypeOf(path), ETag: tag };
+    if (!bare && request.headers['if-none-match'] === tag) {
       response.writeHead(304, headers);
       response.end();
       return;

@@ -69,6 +69,27 @@ describe('drawing only what changed', () => {
     await game.close();
   });
 
+  it.each([
+    ['SlowScene', 5],
+    ['Test', 7],
+  ])(
+    'with the bundled faces blocked, paints %s after every step of play exactly as a whole redraw would',
+    async (scene, seed) => {
+      const game = await openGame(browser(), {
+        query: `scene=${scene}&seed=${seed}`,
+        context: landscapePhone,
+        // A browser setting, a data saver or a failed download: the system's font draws every text.
+        prepare: (context) => context.route(/\.woff2$/, (route) => route.abort()).then(() => {}),
+      });
+      expect(await game.page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded'))).toBe(
+        false,
+      );
+      await play(game, seed, 30, async () => expect(await againstWholeRedraw(game.page)).toEqual(same));
+      expect(await game.variable('CardsDelt')).toBeGreaterThan(8);
+      await game.close();
+    },
+  );
+
   it('paints the count test exactly through the question over the pile, the answer and the verdict', async () => {
     const game = await openGame(browser(), { query: 'scene=Test&seed=11', context: landscapePhone });
     for (let i = 0; i < 52; i++) {

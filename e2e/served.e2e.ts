@@ -26,12 +26,14 @@ describe('npm start serves the build as a real host would', () => {
     expect(policy).toContain("frame-ancestors 'none'");
   });
 
-  it('has a robots.txt, and answers a missing file with a 404, not the page', async () => {
+  it('has a robots.txt, and answers a missing file with a 404, not the page, that no cache may keep', async () => {
     const robots = await fetch(`${inject('baseUrl')}robots.txt`);
     expect([robots.status, await robots.text()]).toEqual([200, 'User-agent: *\nAllow: /\n']);
-    for (const missing of ['sheets/sharp-nothing.webp', 'no/such/page']) {
+    // A hashed name asked for before a deploy has uploaded it must be asked again.
+    for (const missing of ['sheets/sharp-nothing.webp', 'no/such/page', 'build/index-notyetthere.js']) {
       const response = await fetch(`${inject('baseUrl')}${missing}`);
       expect(response.status).toBe(404);
+      expect(response.headers.get('cache-control')).toBe('no-store');
       expect(await response.text()).not.toContain('<canvas');
     }
   });

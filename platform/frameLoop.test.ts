@@ -68,7 +68,8 @@ describe('the frame loop', () => {
     // the one after: nothing else ran.
     const hidden = h.scene().frame;
     expect(steps.length - ranBefore).toBe(5);
-    expect(frame() - hidden).toBeGreaterThanOrEqual(299);
+    // The slot that has just come counts once its frame would have ended.
+    expect(frame() - hidden).toBeGreaterThanOrEqual(298);
     expect(frame() - hidden).toBeLessThanOrEqual(301);
   });
 
@@ -97,5 +98,28 @@ describe('the frame loop', () => {
     expect(frame()).toBe(shown);
     page.setHidden(false);
     expect([frame(), steps.at(-1)]).toEqual([shown + 1, 50]);
+  });
+
+  it('keeps the frame number to the clock over taps and rests: never more than 60 frames a second', () => {
+    const { h, frame, release } = looped('SlowScene');
+    const start = performance.now();
+    const framesAtStart = frame();
+    // Taps at odd moments, some in quick runs, some after long rests in which the loop sleeps.
+    const waits = [700, 3, 40, 1234, 16, 17, 5000, 33, 250, 9000, 1, 60, 4100, 20, 2000, 7777, 18, 500];
+    for (let round = 0; round < 2; round++) {
+      for (const wait of waits) {
+        vi.advanceTimersByTime(wait);
+        h.random.queued.push(7);
+        release('dealButton');
+        const elapsed = performance.now() - start;
+        expect(frame() - framesAtStart).toBeLessThanOrEqual(Math.floor((elapsed * 60) / 1000) + 1);
+      }
+    }
+    const elapsed = performance.now() - start;
+    expect(elapsed).toBeGreaterThan(40_000);
+    // Behind by no more than a part of a frame for each tap that came within a frame's slot.
+    expect(frame() - framesAtStart).toBeGreaterThanOrEqual(
+      Math.floor((elapsed * 60) / 1000) - 2 * waits.length,
+    );
   });
 });

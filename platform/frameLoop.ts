@@ -62,9 +62,13 @@ export class FrameLoop {
     this.#frame();
   };
 
-  /** The frames slept through so far, which count as run. */
+  /**
+   * The frames slept through so far, which count as run: those whose slot has passed, for the slot that
+   * has just come is the one a frame woken now runs in. Counting it too put the frame number ahead of
+   * the clock by one at each wake.
+   */
   framesSlept(now = performance.now()): number {
-    return this.#asleep ? Math.min(this.#pacer.intervalsSince(now), this.#rest) : 0;
+    return this.#asleep ? Math.max(0, Math.min(this.#pacer.intervalsSince(now) - 1, this.#rest)) : 0;
   }
 
   readonly #frame = (): void => {

@@ -3,14 +3,18 @@ import { Game } from '../shell/game';
 import { AccessLayer } from './access/accessLayer';
 import { addTurnYourPhone } from './access/turnYourPhone';
 import { CanvasRenderer } from './drawing/canvasRenderer';
+import { onPixelRatioChange } from './drawing/pixelRatioWatch';
 import { FrameLoop } from './frameLoop';
 import { fullScreenOnFirstTouch } from './fullScreen';
 import { gameFrames } from './gameFrames';
 import { inspector, type Inspector } from './inspector';
 import { launchOptions } from './launchOptions';
+import { bundledFacesIn } from './loading/fonts';
 import { loadGame } from './loading/loading';
 import { loadingScreen } from './loading/loadingScreen';
+import { LoadProgress } from './loading/loadProgress';
 import { SHARP_SCREENS, sheetsFor } from './loading/sheetChoice';
+import { untilUsable } from './loading/smallWindow';
 import { watchStart } from './loading/startFailure';
 import { serviceWorkerUpdates } from './offline/serviceWorkerUpdates';
 import { behaveLikeAGame } from './pageGuards';
@@ -41,10 +45,16 @@ export async function launch(page: PageGame): Promise<void> {
   // dense screen, the set with the sharper copies. The page announced the same set.
   const sharp = matchMedia(SHARP_SCREENS).matches;
   const [sheets, otherSheets] = sheetsFor(sharp, imageSheets);
-  const progress = loadingScreen(sheets.files.length + font.faces.length);
+  const progress = loadingScreen(new LoadProgress(sheets, font.faces.length));
   // A build left waiting takes over before the old one serves this launch anything more: while it is
   // busy serving, the browser holds the new one back. Without a worker serving the page, at once.
-  const load = () => loadGame({ window, document, finished: progress.finished }, font, sheets, otherSheets);
+  const load = () =>
+    loadGame(
+      { window, document, finished: progress.finished, received: progress.received },
+      font,
+      sheets,
+      otherSheets,
+    );
   const loading = updates.checked ? updates.checked.then(load) : load();
 
   behaveLikeAGame(window);
@@ -71,6 +81,7 @@ export async function launch(page: PageGame): Promise<void> {
     renderer.resize();
     layer.refit();
   });
+  onPixelRatioChange(window, () => renderer.resize());
   const game = new Game(
     project,
     { renderer, input, random: options.random, measurer: font.measurer, ads },
@@ -78,10 +89,11 @@ export async function launch(page: PageGame): Promise<void> {
   );
 
   renderer.useImages(await loading);
+  if (!bundledFacesIn(document.fonts, font)) renderer.drawEveryFrameWhole();
   // Once its font is in, which would otherwise nudge the message as it arrived.
   addTurnYourPhone(document);
   // Behind the loading screen, whose bar is full by now, once it shows.
-  await usable;
+  await untilUsable(usable, document);
   progress.end(canvas);
   // Once the game has what it needs, so filling the offline cache never slows the first launch.
   updates.register(sharp ? 'sharp' : 'standard');

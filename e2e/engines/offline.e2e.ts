@@ -22,7 +22,7 @@ describe.each(ENGINES)('in %s', (name) => {
     });
     await until(() => page.evaluate(async () => (await caches.keys()).length === 1), 'the offline copy');
     server.mode = { kind: 'down' };
-    const asked = server.requests.length;
+    const asked = server.requested.length;
     await page.reload();
     await until(() => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0), 'the first frame offline');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -34,7 +34,7 @@ describe.each(ENGINES)('in %s', (name) => {
       true,
     );
     // Whatever still went to the network was the browser's own look for a newer worker.
-    expect(server.requests.slice(asked).filter((path) => path !== 'sw.js')).toEqual([]);
+    expect(server.requested.slice(asked).filter((path) => path !== 'sw.js')).toEqual([]);
     expect(page.errors.filter((e) => !/sw\.js|service ?worker/i.test(e))).toEqual([]);
     await game.close();
     await server.close();

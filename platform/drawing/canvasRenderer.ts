@@ -26,6 +26,8 @@ export class CanvasRenderer implements Renderer {
   readonly #pageColour: string;
   #background: string;
   #loading: { title: string; progress: number } | null = null;
+  /** Set when a text's ink may reach past the box our metrics give it: each frame is then drawn whole. */
+  #wholeFrames = false;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -60,6 +62,11 @@ export class CanvasRenderer implements Renderer {
     this.#painter.images = images;
   }
 
+  /** The system's font stands in for ours, whose ink no metrics of ours bound. */
+  drawEveryFrameWhole(): void {
+    this.#wholeFrames = true;
+  }
+
   /** Sizes the canvas to the viewport and draws it again, since sizing clears it. */
   resize(): void {
     const { canvas, viewport } = this;
@@ -80,7 +87,7 @@ export class CanvasRenderer implements Renderer {
   }
 
   draw(scene: SceneInstance): void {
-    if (scene !== this.#scene) {
+    if (scene !== this.#scene || this.#wholeFrames) {
       this.#scene = scene;
       this.#loading = null;
       this.#background = rgb(scene.program.definition.background);

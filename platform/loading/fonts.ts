@@ -37,6 +37,11 @@ export async function loadFonts(
   );
 }
 
+/** Whether every bundled face is in: the texts' damage boxes hold their ink only in those faces. */
+export const bundledFacesIn = (fonts: FontFaceSet, font: PageFont): boolean =>
+  [...fonts].filter((face) => face.family === font.family && face.status === 'loaded').length ===
+  font.faces.length;
+
 /** The canvas font for a text style, falling back to the system's sans-serif. */
 export function cssFont(family: string, size: number, bold: boolean, italic: boolean): string {
   return `${italic ? 'italic ' : ''}${bold ? 700 : 400} ${size}px ${family}, sans-serif`;

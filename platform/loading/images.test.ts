@@ -1,12 +1,17 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadSheet } from './images';
 
 /** An answer whose body fails as it ends, as one that took over a preload still coming in. */
-const cutOff = (): Response => {
-  const response = new Response('partial');
-  vi.spyOn(response, 'blob').mockRejectedValue(new TypeError('Failed to fetch'));
-  return response;
-};
+const cutOff = (): Response =>
+  new Response(
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('partial'));
+        controller.error(new TypeError('Failed to fetch'));
+      },
+    }),
+  );
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -39,7 +44,11 @@ describe('a sheet whose body fails as it ends', () => {
       if (source instanceof Blob) decoded.push(await source.text());
       return { width: 1, height: 1, close: () => {} };
     });
-    const sheet = loadSheet('sheets/a.webp', new AbortController().signal);
+    const sheet = loadSheet(
+      'sheets/a.webp',
+      createHash('sha256').update(body).digest('hex'),
+      new AbortController().signal,
+    );
     await vi.runAllTimersAsync();
     await sheet;
     expect(decoded).toEqual([body]);

@@ -1,3 +1,4 @@
+import { sha256Hex } from './sha256';
 import { withRetries } from './retry';
 
 /** A picture as the renderer draws it: its rectangle, in sheet pixels, of a decoded sheet. */
@@ -13,11 +14,18 @@ export interface SheetPicture {
 export type ImageStore = ReadonlyMap<string, SheetPicture>;
 
 /** Sheet files, and for each picture its sheet (an index into the files) and rectangle in it. */
-export interface SheetSet {
+export interface SheetLayout {
   readonly files: readonly string[];
   readonly pictures: Readonly<
     Record<string, readonly [sheet: number, x: number, y: number, width: number, height: number]>
   >;
+}
+
+/** A layout with the SHA-256 of each file as the build made it, so that no other bytes are drawn. */
+export interface SheetSet extends SheetLayout {
+  readonly sha256: readonly string[];
+  /** The length of each file in bytes, for a progress bar that moves as they arrive. */
+  readonly sizes: readonly number[];
 }
 
 /** The two steps of a sheet's decoding: see `decodeSheet`. */
@@ -44,32 +52,71 @@ async function decodeSheet(file: Blob): Promise<ImageBitmap> {
  * taken from there at once, not fetched whole again after a back-off, which on a slow network cost half as
  * long again as the whole launch.
  */
-async function bodyOf(response: Response, url: string, signal: AbortSignal): Promise<Blob> {
+async function bodyOf(
+  response: Response,
+  url: string,
+  signal: AbortSignal,
+  received: (bytes: number) => void,
+): Promise<Uint8Array<ArrayBuffer>> {
   try {
-    return await response.blob();
+    return await streamedBody(response, received);
   } catch (error) {
     if (signal.aborted) throw error;
     const cached = await fetch(url, { signal, cache: 'force-cache' });
     if (!cached.ok) throw error;
-    return cached.blob();
+    return streamedBody(cached, received);
   }
 }
 
 /**
- * Fetches and decodes one sheet, retried with back-off; rejects once it cannot, or on abort.
+ * Fetches and decodes one sheet, retried with back-off; rejects once it cannot, or on abort. Bytes that
+ * are not the build's (a stale copy on a cache, another sheet under this name) are a failure like any.
  * Decoded to bitmaps, not image elements: in Chromium an element's first draw took about as long again as
  * its decode, all of it in the first frame.
  */
-export function loadSheet(url: string, signal: AbortSignal, tries?: readonly number[]): Promise<ImageBitmap> {
+export function loadSheet(
+  url: string,
+  sha256: string,
+  signal: AbortSignal,
+  tries?: readonly number[],
+  received: (bytes: number) => void = () => {},
+): Promise<ImageBitmap> {
   return withRetries(
     async () => {
       const response = await fetch(url, { signal });
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      return decodeSheet(await bodyOf(response, url, signal));
+      const bytes = await bodyOf(response, url, signal, received);
+      if ((await sha256Hex(bytes)) !== sha256) throw new Error(`${url}: not the build's`);
+      return decodeSheet(new Blob([bytes]));
     },
     signal,
     tries,
   );
+}
+
+/** The whole body, told chunk by chunk how much of it has come. */
+async function streamedBody(
+  response: Response,
+  received: (bytes: number) => void,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+    received(length);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /** Every picture of the set, from its decoded sheets, one for each file of the set. */

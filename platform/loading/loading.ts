@@ -7,6 +7,9 @@ import { aborted } from './retry';
 /** How long the loading may go without a sheet or a face finishing before it is taken as stuck. */
 const STALL_MS = 15_000;
 
+/** How long the start waits, once the sheets are in, for a face still loading before it falls back. */
+const FONT_GRACE_MS = 1000;
+
 const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
 
 /** Resolves on the next tap, click or key press anywhere on the page. */
@@ -49,6 +52,7 @@ async function loadSet(
   decoded: (ImageBitmap | undefined)[],
   signal: AbortSignal,
   finished: () => void,
+  received: (url: string, bytes: number) => void,
   retries?: readonly number[],
 ): Promise<ImageBitmap[] | null> {
   const sheets = await Promise.all(
@@ -56,7 +60,9 @@ async function loadSet(
       const known = decoded[i];
       if (known) return known;
       try {
-        const sheet = await loadSheet(url, signal, retries);
+        const sheet = await loadSheet(url, set.sha256[i] ?? '', signal, retries, (bytes) =>
+          received(url, bytes),
+        );
         decoded[i] = sheet;
         return sheet;
       } catch {
@@ -74,6 +80,8 @@ export interface LoadingPage {
   readonly document: Document;
   /** Called each time a sheet or a face finishes loading, whether it loaded or not. */
   readonly finished: () => void;
+  /** Called as a sheet's bytes come in, with how many of that file have. */
+  readonly received?: (url: string, bytes: number) => void;
 }
 
 /**
@@ -81,7 +89,7 @@ export interface LoadingPage {
  * starts with one missing. A sheet that fails after its retries, or a load stuck for `STALL_MS`, puts a
  * notice on the loading screen, and a tap tries again. Offline with the other set in the cache (the
  * screen's density changed since it was filled), that set is drawn instead. A face that fails, or is
- * still loading when the sheets are in, falls back.
+ * still loading `FONT_GRACE_MS` after the sheets are in, falls back.
  */
 export async function loadGame(
   page: LoadingPage,
@@ -100,19 +108,30 @@ export async function loadGame(
     };
     fonts ??= loadFonts(page.document.fonts, font, finished, fontsWaited.signal);
     let set = wanted;
-    let sheets = await loadSet(wanted, decoded, watch.signal, finished);
+    // Bytes coming in are progress too: a large sheet on a slow line is not stuck.
+    const received = (url: string, bytes: number): void => {
+      watch.progressed();
+      page.received?.(url, bytes);
+    };
+    let sheets = await loadSet(wanted, decoded, watch.signal, finished, received);
     if (sheets === null && !watch.signal.aborted) {
       // One try each: in the cache, it is there at once.
-      sheets = await loadSet(other, [], watch.signal, finished, []);
+      sheets = await loadSet(other, [], watch.signal, finished, received, []);
       set = other;
     }
     if (sheets !== null) {
-      await Promise.race([fonts, aborted(watch.signal)]);
+      await Promise.race([
+        fonts,
+        aborted(watch.signal),
+        new Promise((done) => setTimeout(done, FONT_GRACE_MS)),
+      ]);
       watch.stop();
       fontsWaited.abort();
       return pictureStore(set, sheets);
     }
     watch.stop();
+    // What the stall gave up on may still be open (a preload, a face): the next try would queue behind it.
+    if (watch.signal.aborted) page.window.stop();
     const hide = showNotice(page.document, PICTURES_FAILED);
     await nextTap(page.window);
     hide();

@@ -88,7 +88,7 @@ describe('filling the offline cache', () => {
     const stored = caches.stored.get(offline.cacheName);
     const names = ['index.html', 'build/index-abc.js', 'icons/icon-192.png', 'sheets/standard-a.png'];
     expect([...(stored?.entries() ?? [])]).toEqual(names.map((name) => [scope + name, bodyOf(name)]));
-    expect(asked).toEqual(names.map((name) => [name, 'default']));
+    expect(asked).toEqual(names.map((name) => [name, 'force-cache']));
     // As served, less the transfer's own encoding: the bytes stored are the decoded ones.
     const headers = caches.headers.get(`${scope}index.html`);
     expect([...(headers?.entries() ?? [])]).toEqual([
@@ -111,7 +111,7 @@ describe('filling the offline cache', () => {
 
   it('asks the server again when the HTTP cache holds an earlier build under the same name', async () => {
     const { network, asked } = server({
-      'sheets/standard-a.png': (cache) => (cache === 'default' ? { body: 'last week' } : {}),
+      'sheets/standard-a.png': (cache) => (cache === 'force-cache' ? { body: 'last week' } : {}),
     });
     const { caches, offline } = worker(network);
     await offline.fill();
@@ -119,7 +119,7 @@ describe('filling the offline cache', () => {
       bodyOf('sheets/standard-a.png'),
     );
     expect(asked.filter(([path]) => path === 'sheets/standard-a.png').map(([, cache]) => cache)).toEqual([
-      'default',
+      'force-cache',
       'no-cache',
     ]);
   });

@@ -28,8 +28,14 @@ export interface FileCache {
   match(request: string): Promise<Response | undefined>;
 }
 
-/** What a page tells a waiting worker: the player is between runs, so the new build may take over now. */
-export type WorkerMessage = 'take-over';
+/**
+ * What a page tells a waiting worker: the player is between runs, so the new build may take over now; or
+ * asks it: are you one of the game's builds?
+ */
+export type WorkerMessage = 'take-over' | 'identify';
+
+/** The game's workers' answer to 'identify', on the port the question came with. */
+export type WorkerAnswer = 'tallywick-worker';
 
 export type Network = (request: Request) => Promise<Response>;
 
@@ -57,9 +63,10 @@ async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
  * sign-in page in its place, a page that stands in for a missing file, a redirect, an error.
  */
 async function verified(network: Network, url: string, file: PrecacheFile): Promise<Response | null> {
-  // The HTTP cache first, so a file the page has just loaded is not sent twice; then the server, past any
-  // copy the HTTP cache holds of an earlier build under the same name.
-  for (const cache of ['default', 'no-cache'] as const) {
+  // The HTTP cache first, however stale it calls its copy (a host may send no caching rule at all), so a
+  // file the page has just loaded is not sent twice; then the server, past any copy the HTTP cache holds
+  // of an earlier build under the same name.
+  for (const cache of ['force-cache', 'no-cache'] as const) {
     let response: Response;
     try {
       response = await network(new Request(url, { cache }));

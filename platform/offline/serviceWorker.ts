@@ -1,4 +1,10 @@
-import { OfflineCache, type CacheStore, type Precache, type WorkerMessage } from './offlineCache';
+import {
+  OfflineCache,
+  type CacheStore,
+  type Precache,
+  type WorkerAnswer,
+  type WorkerMessage,
+} from './offlineCache';
 
 // Built on its own into sw.js, a classic worker script; the build writes the precache in for this name.
 declare const __TALLYWICK_PRECACHE__: Precache;
@@ -36,13 +42,17 @@ const offline = new OfflineCache(
 );
 
 self.addEventListener('install', (event) => event.waitUntil(offline.fill()));
-// No skipWaiting of its own: a new build waits until a page says it is between runs, or no page is left.
-self.addEventListener('message', (event) => {
-  const takeOver: WorkerMessage = 'take-over';
-  if (event.data === takeOver) void self.skipWaiting();
-});
 self.addEventListener('activate', (event) => event.waitUntil(offline.dropOthers()));
 self.addEventListener('fetch', (event) => {
   const response = offline.respond(event.request);
   if (response) event.respondWith(response);
+});
+// No skipWaiting of its own: a new build waits until a page says it is between runs, or no page is left.
+// Last, so that a copy of this script cut short never answers as the game's.
+self.addEventListener('message', (event) => {
+  const takeOver: WorkerMessage = 'take-over';
+  const identify: WorkerMessage = 'identify';
+  const ours: WorkerAnswer = 'tallywick-worker';
+  if (event.data === takeOver) void self.skipWaiting();
+  if (event.data === identify) event.ports[0]?.postMessage(ours);
 });

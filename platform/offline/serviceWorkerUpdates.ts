@@ -1,3 +1,4 @@
+import { answersAsOurs } from './workerCheck';
 import type { WorkerMessage } from './offlineCache';
 
 /** Keeps the installed game on the newest build, and changes builds only between runs. */
@@ -21,10 +22,15 @@ export interface Updates {
 
 const TAKE_OVER: WorkerMessage = 'take-over';
 /**
- * How long a launch waits for a build it asked to take over: the browser lets it once the old one is idle,
- * about a second in Chromium, and an old worker may not know the request at all.
+ * How long a launch waits at most for a build it asked to take over, which has answered as the game's: its
+ * taking over, with the old caches cleared, takes about a second in Chromium.
  */
 const TAKE_OVER_GRACE_MS = 1500;
+/**
+ * How long a launch waits for that build to start taking over, which it does within milliseconds when the
+ * browser lets it at all: when it does not, the launch goes on, and the build takes over between runs.
+ */
+const TAKE_OVER_START_MS = 300;
 
 function ignore(): void {}
 
@@ -50,6 +56,11 @@ export function serviceWorkerUpdates(
   let newer = false;
   let leaving = false;
   let takingOver = false;
+  let gaveUp = (): void => {};
+  let moving = (): void => {};
+  const replaced = new Promise<void>((resolve) => (gaveUp = resolve));
+  const started = new Promise<void>((resolve) => (moving = resolve));
+  const waitedFor = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
   const leave = (): void => {
     if (leaving || !safe) return;
@@ -67,22 +78,52 @@ export function serviceWorkerUpdates(
     takingOver = true;
     // A page without a worker sees no change of controller.
     waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'activating') moving();
       if (waiting.state === 'activated') leave();
+      if (waiting.state === 'redundant') gaveUp();
     });
     waiting.postMessage(TAKE_OVER);
   };
-  const watchRegistration = (candidate: ServiceWorkerRegistration | undefined): void => {
-    if (!candidate || registration === candidate) return;
+  let dropped = false;
+  // Unregistered, a stand-in never takes over; registered again, the build's own replaces it. Should the
+  // network still answer with the stand-in, the registration stays dropped until a later launch.
+  const drop = async (candidate: ServiceWorkerRegistration, worker: ServiceWorker): Promise<void> => {
+    await candidate.unregister();
+    if (dropped) return;
+    dropped = true;
+    const again = await workers.register(worker.scriptURL, { updateViaCache: 'none' });
+    // The same address registered again is not fetched again by itself.
+    await again.update();
+    if ((again.installing ?? again.waiting ?? again.active) === worker)
+      return again.unregister().then(ignore);
+    // An install cut short (the network went) would leave the stand-in waiting behind it.
+    const fresh = again.installing;
+    fresh?.addEventListener('statechange', () => {
+      if (fresh.state === 'redundant' && again.waiting === worker) again.unregister().catch(ignore);
+    });
+    await watchRegistration(again);
+  };
+  const vet = (candidate: ServiceWorkerRegistration, worker: ServiceWorker, ours: () => void) =>
+    answersAsOurs(worker).then((answered) => {
+      if (answered) ours();
+      else drop(candidate, worker).catch(ignore);
+    });
+  const watchRegistration = (candidate: ServiceWorkerRegistration | undefined): Promise<void> => {
+    if (!candidate || registration === candidate) return Promise.resolve();
     registration = candidate;
     candidate.addEventListener('updatefound', () => {
       const worker = candidate.installing;
-      // The first worker of all holds the build this page came with.
-      if (!worker || candidate.active === null) return;
+      if (!worker) return;
+      // The first worker of all holds the build this page came with: it is not news, but it is vetted too.
+      const first = candidate.active === null;
+      let vetted = false;
       worker.addEventListener('statechange', () => {
-        if (worker.state === 'installed' || worker.state === 'activated') found();
+        if (vetted || (worker.state !== 'installed' && worker.state !== 'activated')) return;
+        vetted = true;
+        void vet(candidate, worker, first ? ignore : found);
       });
     });
-    if (candidate.waiting) found();
+    return candidate.waiting ? vet(candidate, candidate.waiting, found) : Promise.resolve();
   };
 
   workers.addEventListener('controllerchange', () => {
@@ -95,7 +136,14 @@ export function serviceWorkerUpdates(
     .getRegistration()
     .then(watchRegistration, ignore)
     .then(() =>
-      takingOver ? new Promise<void>((resolve) => setTimeout(resolve, TAKE_OVER_GRACE_MS)) : undefined,
+      takingOver
+        ? Promise.race([
+            replaced,
+            Promise.race([started.then(() => 'moving'), waitedFor(TAKE_OVER_START_MS)]).then((moved) =>
+              moved ? waitedFor(TAKE_OVER_GRACE_MS) : undefined,
+            ),
+          ])
+        : undefined,
     );
   page.addEventListener('visibilitychange', () => {
     if (!page.hidden) registration?.update().catch(ignore);

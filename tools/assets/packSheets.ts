@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CardCatalogue } from '../../content/cardCatalogue.js';
-import type { SheetSet } from '../../platform/loading/images';
+import type { SheetLayout } from '../../platform/loading/images';
 import { type Decoded, decodePng } from './decodePng.js';
 import { type Bitmap, packSheet } from './sheets.js';
 import { encodeWebp } from './webp.js';
@@ -28,7 +28,7 @@ export function sheetOf(name: string): string {
 export const sheetFile = (set: SheetSetName, sheet: string): string => `sheets/${set}-${sheet}.webp`;
 
 export interface PackedSheets {
-  readonly sets: Readonly<Record<SheetSetName, SheetSet>>;
+  readonly sets: Readonly<Record<SheetSetName, SheetLayout>>;
   /** The pixels of every sheet of both sets, by the name of its file in the build. */
   readonly pixels: ReadonlyMap<string, Decoded>;
 }
@@ -61,7 +61,7 @@ export function packSheets(dir: string, names: readonly string[]): PackedSheets 
   });
   const sheets = [...new Set(present.map(sheetOf))].sort();
   const pixels = new Map<string, Decoded>();
-  const packSet = (set: SheetSetName, bitmaps: readonly Bitmap[]): SheetSet => {
+  const packSet = (set: SheetSetName, bitmaps: readonly Bitmap[]): SheetLayout => {
     const setFiles: string[] = [];
     const places: [string, readonly [number, number, number, number, number]][] = [];
     for (const sheetName of sheets) {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -14,18 +15,29 @@ export interface PictureSheetsOptions {
   readonly names: readonly string[];
 }
 
-/** The sheets' table as a module. Both sets hold the same pictures, so their names are written once. */
-function sheetsModule({ sets }: PackedSheets): string {
+/**
+ * The sheets' table as a module, with the digest of each file's bytes as published. Both sets hold the
+ * same pictures, so their names are written once.
+ */
+function sheetsModule({ sets }: PackedSheets, published: ReadonlyMap<string, Uint8Array>): string {
   const names = Object.keys(sets.standard.pictures);
+  const digest = (file: string): string => {
+    const bytes = published.get(file);
+    if (!bytes) throw new Error(`the sheet ${file} was not made`);
+    return createHash('sha256').update(bytes).digest('hex');
+  };
   const set = (name: keyof typeof sets): string => {
     const { files, pictures } = sets[name];
     const places = names.flatMap((picture) => pictures[picture] ?? []);
-    return `set(${JSON.stringify(files)}, ${JSON.stringify(places)})`;
+    const sizes = files.map((file) => published.get(file)?.length ?? 0);
+    return `set(${JSON.stringify(files)}, ${JSON.stringify(places)}, ${JSON.stringify(files.map(digest))}, ${JSON.stringify(sizes)})`;
   };
   return [
     `const names = ${JSON.stringify(names)};`,
-    'const set = (files, places) => ({',
+    'const set = (files, places, sha256, sizes) => ({',
     '  files,',
+    '  sha256,',
+    '  sizes,',
     '  pictures: Object.fromEntries(names.map((name, i) => [name, places.slice(i * 5, i * 5 + 5)])),',
     '});',
     `export const imageSheets = { standard: ${set('standard')}, sharp: ${set('sharp')} };`,
@@ -53,7 +65,7 @@ export function pictureSheets(
       serving = config.command === 'serve';
     },
     resolveId: (id) => (id === IMAGE_SHEETS_MODULE ? resolvedModule : null),
-    load(id) {
+    async load(id) {
       if (id !== resolvedModule) return null;
       // A build in watch mode packs again when a picture changes; the dev server watches the folder.
       if (!serving) {
@@ -62,7 +74,7 @@ export function pictureSheets(
           if (existsSync(path)) this.addWatchFile(path);
         }
       }
-      return sheetsModule(pack());
+      return sheetsModule(pack(), await files());
     },
     async generateBundle() {
       for (const [fileName, source] of await files()) this.emitFile({ type: 'asset', fileName, source });

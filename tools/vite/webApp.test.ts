@@ -86,4 +86,15 @@ describe('the headers a host sends', () => {
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
     expect(headers['Content-Security-Policy']).toMatch(/^default-src 'none';.*; frame-ancestors 'none'$/);
   });
+
+  it.each([
+    ['build/index-CSni10nj.js', 304, 'public, max-age=31536000, immutable'],
+    ['build/index-CSni10nj.js', 404, 'no-store'],
+    ['build/index-CSni10nj.js', 503, 'no-store'],
+    ['build/index-CSni10nj.js', 302, 'no-store'],
+    ['index.html', 404, 'no-store'],
+    ['index.html', 304, 'no-cache'],
+  ])('%s answered %i: Cache-Control %s', (path, status, cacheControl) => {
+    expect(headersFor(path, 'build', status)['Cache-Control']).toBe(cacheControl);
+  });
 });

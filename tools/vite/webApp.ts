@@ -225,14 +225,25 @@ export function webApp(options: WebAppOptions): Plugin[] {
   return [serveManifest, build, servedLikeAWebApp(options.hashedDir)];
 }
 
-/** The response headers a host sends with a file of the build, by its path under the game's address. */
-export function headersFor(path: string, hashedDir: string): Record<string, string> {
+/** Answers that stand for the file itself: a copy to keep, or a nod that the kept copy still holds. */
+const isTheFile = (status: number): boolean => (status >= 200 && status < 300) || status === 304;
+
+/**
+ * The response headers a host sends with a file of the build, by its path under the game's address and
+ * the status it answers with.
+ */
+export function headersFor(path: string, hashedDir: string, status = 200): Record<string, string> {
   const hashed = path.startsWith(`${hashedDir}/`) && !path.includes('..');
   return {
     'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
-    // Everything else is asked again each time, cheaply with its ETag, so a new build is seen at once.
-    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    // A 404 while a deploy is half uploaded, or any other error, must not outlive the moment. Everything
+    // else is asked again each time, cheaply with its ETag, so a new build is seen at once.
+    'Cache-Control': !isTheFile(status)
+      ? 'no-store'
+      : hashed
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
   };
 }
 
@@ -245,6 +256,12 @@ function servedLikeAWebApp(hashedDir: string): Plugin {
         const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1);
         for (const [name, value] of Object.entries(headersFor(path, hashedDir)))
           response.setHeader(name, value);
+        // The status is known only as the answer goes out, a 404 included (end() writes its head too).
+        const writeHead = response.writeHead.bind(response) as (...args: unknown[]) => typeof response;
+        response.writeHead = ((status: number, ...rest: unknown[]) => {
+          response.setHeader('Cache-Control', headersFor(path, hashedDir, status)['Cache-Control'] ?? '');
+          return writeHead(status, ...rest);
+        }) as typeof response.writeHead;
         next();
       });
     },

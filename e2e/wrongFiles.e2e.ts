@@ -1,0 +1,48 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openGame, useBrowser } from './browser';
+import { dist } from './offlineFiles';
+import { drawnShare } from './pixels';
+
+const browser = useBrowser();
+
+const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
+
+describe('files that are not the build’s', () => {
+  it('a valid picture of another sheet under a sheet’s name: the loading screen says so, and the right one is drawn once it can be had', async () => {
+    const game = await openGame(browser(), {
+      query: 'scene=SlowScene',
+      context: { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' },
+      firstFrame: false,
+      // In both sets, as a stale copy on a cache in front of the host would be.
+      prepare: async (context: BrowserContext) => {
+        await context.route(/sheets\/(standard|sharp)-others\.png$/, (route) => {
+          const set = /(standard|sharp)-others/.exec(route.request().url())?.[1] ?? '';
+          const other = readFileSync(join(dist, `sheets/${set}-cards-1.png`));
+          return route.fulfill({ status: 200, contentType: 'image/png', body: other });
+        });
+      },
+    });
+    const alert = game.page.getByRole('alert');
+    for (let waited = 0; !(await alert.isVisible()); waited += 100) {
+      if (waited > 10_000)
+        throw new Error(
+          `no notice; the page drew ${await game.page.evaluate(() => window.hilo?.frame() ?? 0)} frames`,
+        );
+      await game.wait(100);
+    }
+    expect(await alert.innerText()).toBe(PICTURES_FAILED);
+    expect(await game.page.evaluate(() => window.hilo)).toBeUndefined();
+
+    await game.context.unrouteAll();
+    await game.page.mouse.click(500, 350);
+    for (let waited = 0; !(await game.page.evaluate(() => (window.hilo?.frame() ?? 0) > 0)); waited += 100) {
+      if (waited > 5_000) throw new Error('the game never started');
+      await game.wait(100);
+    }
+    expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
+    await game.close();
+  });
+});

@@ -1,0 +1,22 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { sha256Hex, sha256HexOf } from './sha256';
+
+const bytesOf = (length: number): Uint8Array<ArrayBuffer> =>
+  Uint8Array.from({ length }, (_, i) => (i * 131 + 7) & 0xff);
+
+describe('the SHA-256 of a sheet', () => {
+  // Around each padding boundary, and a sheet-sized file of several blocks.
+  it.each([0, 1, 55, 56, 63, 64, 65, 119, 120, 1000, 300_001])(
+    'of %i bytes, worked out here, is the standard one',
+    (length) => {
+      const bytes = bytesOf(length);
+      expect(sha256HexOf(bytes)).toBe(createHash('sha256').update(bytes).digest('hex'));
+    },
+  );
+
+  it('is the same from the browser’s own digest', async () => {
+    const bytes = bytesOf(777);
+    expect(await sha256Hex(bytes)).toBe(sha256HexOf(bytes));
+  });
+});
