@@ -2,7 +2,7 @@
 
 /** Where each picture lies in the sheets that the build packs from the named files in assets/. */
 declare module 'virtual:image-sheets' {
-  import type { SheetSet } from './platform/loading/images';
+  import type { SheetSet } from './platform/loading/images.ts';
   export const imageSheets: Readonly<Record<'standard' | 'sharp', SheetSet>>;
 }
 

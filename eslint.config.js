@@ -17,6 +17,27 @@ const theGame = (from, reason) => ({
   message: reason,
 });
 
+/** Node and Vite's native config loader resolve a relative import only by its whole file name. */
+const relativeImportsNameTheFile = {
+  meta: {
+    type: 'problem',
+    messages: { missing: 'Name the file in full, extension included: {{path}}' },
+  },
+  create(context) {
+    const check = (node) => {
+      const path = node.source?.value;
+      if (typeof path === 'string' && /^\.\.?\//.test(path) && !/\.[a-z0-9]+(\?.*)?$/i.test(path))
+        context.report({ node: node.source, messageId: 'missing', data: { path } });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
@@ -25,7 +46,9 @@ export default tseslint.config(
   ...tseslint.configs.strict,
   {
     languageOptions: { globals: { console: 'readonly' } },
+    plugins: { tallywick: { rules: { 'relative-imports-name-the-file': relativeImportsNameTheFile } } },
     rules: {
+      'tallywick/relative-imports-name-the-file': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
     },

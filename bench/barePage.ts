@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
-import { contentTypeOf } from '../e2e/networkServer';
-import { headersFor } from '../tools/vite/webApp';
+import { contentTypeOf } from '../e2e/networkServer.ts';
+import { headersFor } from '../tools/vite/webApp.ts';
 
 /** Where the bare page is served, on the game's own origin, so both pay the same for their requests. */
 export const BARE_PAGE = 'bare-canvas.html';

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser';
-import { servePages } from './barePage';
+import { launchBrowser } from '../e2e/browser.ts';
+import { servePages } from './barePage.ts';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const DIST = join(root, 'dist');

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { landscapePhone, launchBrowser } from '../e2e/browser';
-import type { DrawMode } from './browser/main';
-import { taskSeconds } from './idle';
-import { CARD_SCENES, SCENES, type BenchState } from './scenarios';
+import { landscapePhone, launchBrowser } from '../e2e/browser.ts';
+import type { DrawMode } from './browser/main.ts';
+import { taskSeconds } from './idle.ts';
+import { CARD_SCENES, SCENES, type BenchState } from './scenarios.ts';
 
 export interface ChromiumFrameCost {
   readonly scene: string;

@@ -2,8 +2,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { preview } from 'vite';
-import { landscapePhone, launchBrowser } from '../e2e/browser';
-import { BARE_PICTURES_PAGE, servePages } from './barePage';
+import { landscapePhone, launchBrowser } from '../e2e/browser.ts';
+import { BARE_PICTURES_PAGE, servePages } from './barePage.ts';
 
 export interface FirstVisitBytes {
   /** What the page itself fetched: the page, its code and style, the font, the sheets, the icon. */

@@ -1,5 +1,5 @@
-import { bytesPerFrame, microsecondsPerFrame } from './driver';
-import { CARD_SCENES, SCENES, TEST_FRAMES, atRest, dealing, type BenchState } from './scenarios';
+import { bytesPerFrame, microsecondsPerFrame } from './driver.ts';
+import { CARD_SCENES, SCENES, TEST_FRAMES, atRest, dealing, type BenchState } from './scenarios.ts';
 
 export interface FrameCost {
   readonly scene: string;

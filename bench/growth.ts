@@ -1,7 +1,7 @@
-import type { Game } from '../shell/game';
-import { seededRandom } from '../shell/random';
-import { collectGarbage, heapUsed } from './driver';
-import { FRAME_MS, benchGame } from './scenarios';
+import type { Game } from '../shell/game.ts';
+import { seededRandom } from '../shell/random.ts';
+import { collectGarbage, heapUsed } from './driver.ts';
+import { FRAME_MS, benchGame } from './scenarios.ts';
 
 interface GrowthPoint {
   readonly size: number;

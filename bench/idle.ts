@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { landscapePhone } from '../e2e/browser';
-import { withBuiltGame } from './builtGame';
-import { BARE_PAGE, INSTRUMENT } from './barePage';
+import { landscapePhone } from '../e2e/browser.ts';
+import { withBuiltGame } from './builtGame.ts';
+import { BARE_PAGE, INSTRUMENT } from './barePage.ts';
 
 interface IdleCost {
   readonly scene: string;

@@ -1,10 +1,10 @@
 import type { Browser } from 'playwright-core';
-import { landscapePhone } from '../e2e/browser';
-import { withBuiltGame } from './builtGame';
-import { BARE_PAGE, BARE_PICTURES_PAGE, delayRequests } from './barePage';
-import { median } from './driver';
-import { nextFirstFrameMs, reportFirstFrames } from './firstFrame';
-import { measureSlowFirstFrames, type SlowFirstFrames } from './slowNetwork';
+import { landscapePhone } from '../e2e/browser.ts';
+import { withBuiltGame } from './builtGame.ts';
+import { BARE_PAGE, BARE_PICTURES_PAGE, delayRequests } from './barePage.ts';
+import { median } from './driver.ts';
+import { nextFirstFrameMs, reportFirstFrames } from './firstFrame.ts';
+import { measureSlowFirstFrames, type SlowFirstFrames } from './slowNetwork.ts';
 
 export interface FirstFrames {
   /** Median milliseconds from navigation to the first frame drawn, of the game and of the bare page. */

@@ -1,5 +1,5 @@
-import { bytesPerFrame, heapUsed, median } from './driver';
-import { DEAL_EVERY, FRAME_MS, benchGame } from './scenarios';
+import { bytesPerFrame, heapUsed, median } from './driver.ts';
+import { DEAL_EVERY, FRAME_MS, benchGame } from './scenarios.ts';
 
 export interface PilePoint {
   /** Cards showing on the table when the deal frame runs. */

@@ -2,9 +2,9 @@
  * `npm run bench`: every figure beside its target. Node first (rules, allocation, growth), then Chromium
  * (frames with drawing, start-up, idle). Needs a build in dist/, which `npm run bench` makes.
  */
-import { measureFrames } from './frames';
-import { measureGrowth, spread } from './growth';
-import { measurePile } from './pile';
+import { measureFrames } from './frames.ts';
+import { measureGrowth, spread } from './growth.ts';
+import { measurePile } from './pile.ts';
 
 interface Row {
   readonly what: string;
@@ -104,11 +104,11 @@ section(
 );
 
 // Loaded only now, so that the browser's tooling does not weigh on the heap measured above.
-const { measureChromiumFrames, measureDealDraw } = await import('./chromium');
-const { measureStartup } = await import('./startup');
-const { measureIdle } = await import('./idle');
-const { DELAY_MS, measureFirstFrames } = await import('./launch');
-const { measureFirstVisits } = await import('./firstVisit');
+const { measureChromiumFrames, measureDealDraw } = await import('./chromium.ts');
+const { measureStartup } = await import('./startup.ts');
+const { measureIdle } = await import('./idle.ts');
+const { DELAY_MS, measureFirstFrames } = await import('./launch.ts');
+const { measureFirstVisits } = await import('./firstVisit.ts');
 
 const chromium = await measureChromiumFrames();
 section(

@@ -1,9 +1,9 @@
-import { tallywick } from '../tallywick/tallywick';
-import { Game } from '../shell/game';
-import { instanceViews } from '../shell/inspection';
-import type { InputSource, PointerState, Renderer } from '../shell/ports';
-import { seededRandom } from '../shell/random';
-import { fontMeasurer } from '../content/fontMeasurer';
+import { tallywick } from '../tallywick/tallywick.ts';
+import { Game } from '../shell/game.ts';
+import { instanceViews } from '../shell/inspection.ts';
+import type { InputSource, PointerState, Renderer } from '../shell/ports.ts';
+import { seededRandom } from '../shell/random.ts';
+import { fontMeasurer } from '../content/fontMeasurer.ts';
 
 // The benchmarks' scenes and states, shared by the Node bench and the Chromium bench page.
 

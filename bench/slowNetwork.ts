@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
-import { landscapePhone } from '../e2e/browser';
-import { BARE_PICTURES_PAGE } from './barePage';
-import { median } from './driver';
-import { nextFirstFrameMs, reportFirstFrames } from './firstFrame';
+import { landscapePhone } from '../e2e/browser.ts';
+import { BARE_PICTURES_PAGE } from './barePage.ts';
+import { median } from './driver.ts';
+import { nextFirstFrameMs, reportFirstFrames } from './firstFrame.ts';
 
 /** A poor phone connection: 400 kbit/s each way, 400 ms from a request to its answer's first byte. */
 const SLOW_NETWORK = {

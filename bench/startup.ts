@@ -3,9 +3,9 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
-import { landscapePhone, launchBrowser } from '../e2e/browser';
-import { median } from './driver';
-import { nextFirstFrameMs, reportFirstFrames } from './firstFrame';
+import { landscapePhone, launchBrowser } from '../e2e/browser.ts';
+import { median } from './driver.ts';
+import { nextFirstFrameMs, reportFirstFrames } from './firstFrame.ts';
 
 interface StartupBytes {
   /** Every script, as a server would send it gzipped. */

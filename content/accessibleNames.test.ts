@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CardCatalogue } from './cardCatalogue';
-import { cardNames } from './accessibleNames';
+import { CardCatalogue } from './cardCatalogue.ts';
+import { cardNames } from './accessibleNames.ts';
 
 describe('the names a screen reader says', () => {
   it('name each card by the face its picture shows, worth its Hi-Lo value', () => {

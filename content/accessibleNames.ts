@@ -1,5 +1,5 @@
-import { CardCatalogue } from './cardCatalogue';
-import { cardFace, cardName } from './cardFaces';
+import { CardCatalogue } from './cardCatalogue.ts';
+import { cardFace, cardName } from './cardFaces.ts';
 
 /** What a screen reader says as each scene opens. */
 export const sceneTitles: Readonly<Record<string, string>> = {

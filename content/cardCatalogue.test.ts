@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../shell/random';
-import { CardCatalogue, hiLoValue } from './cardCatalogue';
-import { imageTable } from './images';
+import { seededRandom } from '../shell/random.ts';
+import { CardCatalogue, hiLoValue } from './cardCatalogue.ts';
+import { imageTable } from './images.ts';
 
 describe('the card catalogue', () => {
   it.each([

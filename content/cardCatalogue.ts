@@ -1,4 +1,4 @@
-import type { SpriteDefinition } from '../shell/definitions';
+import type { SpriteDefinition } from '../shell/definitions.ts';
 
 export type HiLoValue = 1 | 0 | -1;
 

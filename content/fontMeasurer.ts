@@ -1,5 +1,5 @@
-import type { TextMeasurer } from '../shell/ports';
-import { fontMetrics } from './fontMetrics';
+import type { TextMeasurer } from '../shell/ports.ts';
+import { fontMetrics } from './fontMetrics.ts';
 
 /** Measures with the bundled font's own advance widths, so tap areas match the drawing on every device. */
 export const fontMeasurer: TextMeasurer = {

@@ -1,4 +1,4 @@
-import type { ImageEntry } from '../shell/definitions';
+import type { ImageEntry } from '../shell/definitions.ts';
 
 const names = [
   'black-1.png',

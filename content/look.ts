@@ -1,5 +1,5 @@
-import type { TextLook } from '../shell/layout';
-import type { Rgb } from '../shell/definitions';
+import type { TextLook } from '../shell/layout.ts';
+import type { Rgb } from '../shell/definitions.ts';
 
 /** The table green behind every scene, the loading screen and the installed app. */
 export const TABLE_GREEN: Rgb = [65, 117, 5];

@@ -1,5 +1,5 @@
 import { version } from '../package.json';
-import type { ProjectSettings } from '../shell/definitions';
+import type { ProjectSettings } from '../shell/definitions.ts';
 
 const env = import.meta.env ?? {};
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
-import { resizeTo, toClient } from './pixels';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser.ts';
+import { resizeTo, toClient } from './pixels.ts';
 import {
   accessibilityTree,
   announcements,
@@ -11,7 +11,7 @@ import {
   liveText,
   readThrough,
   recordAnnouncements,
-} from './screenReader';
+} from './screenReader.ts';
 
 const browser = useBrowser();
 

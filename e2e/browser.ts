@@ -6,9 +6,9 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import type { InstanceView } from '../shell/inspection';
-import { findChromium } from './findChromium';
-import { toClient } from './pixels';
+import type { InstanceView } from '../shell/inspection.ts';
+import { findChromium } from './findChromium.ts';
+import { toClient } from './pixels.ts';
 
 // Without these, Chromium reaches for Google's services at every start, which this closed network refuses.
 const quietArgs = [

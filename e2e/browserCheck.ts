@@ -1,5 +1,5 @@
-import { launchBrowser } from './browser';
-import { findChromium } from './findChromium';
+import { launchBrowser } from './browser.ts';
+import { findChromium } from './findChromium.ts';
 
 const howFound = {
   CHROME_PATH: 'CHROME_PATH',

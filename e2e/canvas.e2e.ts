@@ -1,14 +1,14 @@
 import type { BrowserContextOptions } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cssFont } from '../platform/loading/fonts';
-import { font as pageFont } from '../tallywick/page/font';
-import { homeScreen } from '../scenes/home/screen';
-import { learnScreen } from '../scenes/learn/screen';
-import { practiceScreen } from '../scenes/practice/screen';
-import { testScreen } from '../scenes/test/screen';
-import type { InstanceView } from '../shell/inspection';
-import type { SceneDefinition } from '../shell/definitions';
-import { landscapePhone, openGame, useBrowser, type GamePage } from './browser';
+import { cssFont } from '../platform/loading/fonts.ts';
+import { font as pageFont } from '../tallywick/page/font.ts';
+import { homeScreen } from '../scenes/home/screen.ts';
+import { learnScreen } from '../scenes/learn/screen.ts';
+import { practiceScreen } from '../scenes/practice/screen.ts';
+import { testScreen } from '../scenes/test/screen.ts';
+import type { InstanceView } from '../shell/inspection.ts';
+import type { SceneDefinition } from '../shell/definitions.ts';
+import { landscapePhone, openGame, useBrowser, type GamePage } from './browser.ts';
 
 const browser = useBrowser();
 

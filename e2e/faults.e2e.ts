@@ -1,10 +1,10 @@
 import type { BrowserContext, CDPSession, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { drawnImages } from '../shell/drawnImages';
-import { tallywick } from '../tallywick/tallywick';
-import { sheetFile, sheetOf } from '../tools/assets/packSheets';
-import { landscapePhone, openGame, type GamePage, type OpenOptions, useBrowser } from './browser';
-import { drawnShare, resizeTo, toClient } from './pixels';
+import { drawnImages } from '../shell/drawnImages.ts';
+import { tallywick } from '../tallywick/tallywick.ts';
+import { sheetFile, sheetOf } from '../tools/assets/packSheets.ts';
+import { landscapePhone, openGame, type GamePage, type OpenOptions, useBrowser } from './browser.ts';
+import { drawnShare, resizeTo, toClient } from './pixels.ts';
 
 const browser = useBrowser();
 

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { findChromium, NO_CHROMIUM, systemChromium, type Machine } from './findChromium';
+import { findChromium, NO_CHROMIUM, systemChromium, type Machine } from './findChromium.ts';
 
 function machine(
   platform: NodeJS.Platform,

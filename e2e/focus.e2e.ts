@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, type GamePage, useBrowser } from './browser';
-import { focusedName } from './screenReader';
+import { openGame, type GamePage, useBrowser } from './browser.ts';
+import { focusedName } from './screenReader.ts';
 
 const browser = useBrowser();
 

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { TURN_MESSAGE } from '../platform/access/turnYourPhone';
-import { cssFont } from '../platform/loading/fonts';
-import { drawnTexts } from '../shell/drawnTexts';
-import { tallywick } from '../tallywick/tallywick';
-import { openGame, useBrowser } from './browser';
+import { TURN_MESSAGE } from '../platform/access/turnYourPhone.ts';
+import { cssFont } from '../platform/loading/fonts.ts';
+import { drawnTexts } from '../shell/drawnTexts.ts';
+import { tallywick } from '../tallywick/tallywick.ts';
+import { openGame, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 

@@ -1,9 +1,9 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TABLE_GREEN } from '../content/look';
-import { decodePng } from '../tools/assets/decodePng';
-import { landscapePhone, openGame, useBrowser } from './browser';
-import { resizeTo, toClient } from './pixels';
+import { TABLE_GREEN } from '../content/look.ts';
+import { decodePng } from '../tools/assets/decodePng.ts';
+import { landscapePhone, openGame, useBrowser } from './browser.ts';
+import { resizeTo, toClient } from './pixels.ts';
 
 const browser = useBrowser();
 

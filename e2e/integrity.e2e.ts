@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
-import { startNetworkServer, type NetworkServer } from './networkServer';
-import { cachedHashes, dist, precachedHashes } from './offlineFiles';
-import { drawnShare } from './pixels';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser.ts';
+import { startNetworkServer, type NetworkServer } from './networkServer.ts';
+import { cachedHashes, dist, precachedHashes } from './offlineFiles.ts';
+import { drawnShare } from './pixels.ts';
 
 const browser = useBrowser();
 let server: NetworkServer;

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, useBrowser } from './browser';
-import { drawnShare } from './pixels';
+import { openGame, useBrowser } from './browser.ts';
+import { drawnShare } from './pixels.ts';
 
 const browser = useBrowser();
 

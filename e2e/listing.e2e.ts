@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { shots } from '../tools/screenshots/shots';
-import { landscapePhone, openGame, useBrowser } from './browser';
+import { shots } from '../tools/screenshots/shots.ts';
+import { landscapePhone, openGame, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 

@@ -1,9 +1,9 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cardNames } from '../content/accessibleNames';
-import { CardCatalogue } from '../content/cardCatalogue';
-import { seededRandom } from '../shell/random';
-import { openGame, type GamePage, useBrowser } from './browser';
+import { cardNames } from '../content/accessibleNames.ts';
+import { CardCatalogue } from '../content/cardCatalogue.ts';
+import { seededRandom } from '../shell/random.ts';
+import { openGame, type GamePage, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 

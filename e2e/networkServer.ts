@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { headersFor } from '../tools/vite/webApp';
+import { headersFor } from '../tools/vite/webApp.ts';
 
 /** How the server answers, as networks out there do. */
 export type NetworkMode =

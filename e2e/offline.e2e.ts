@@ -1,8 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
-import { settings } from '../content/settings';
-import { landscapePhone, openGame, untilFirstFrame, useBrowser } from './browser';
-import { builtFiles, precached, sheetsOf } from './offlineFiles';
-import { drawnShare } from './pixels';
+import { settings } from '../content/settings.ts';
+import { landscapePhone, openGame, untilFirstFrame, useBrowser } from './browser.ts';
+import { builtFiles, precached, sheetsOf } from './offlineFiles.ts';
+import { drawnShare } from './pixels.ts';
 
 const browser = useBrowser();
 

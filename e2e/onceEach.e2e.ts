@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, useBrowser } from './browser';
-import { startNetworkServer, type NetworkServer } from './networkServer';
-import { cachedHashes, dist, precachedHashes } from './offlineFiles';
+import { openGame, useBrowser } from './browser.ts';
+import { startNetworkServer, type NetworkServer } from './networkServer.ts';
+import { cachedHashes, dist, precachedHashes } from './offlineFiles.ts';
 
 const browser = useBrowser();
 let server: NetworkServer;

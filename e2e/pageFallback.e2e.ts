@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, type OpenOptions, useBrowser } from './browser';
+import { openGame, type OpenOptions, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 

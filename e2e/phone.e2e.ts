@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
-import { resizeTo } from './pixels';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser.ts';
+import { resizeTo } from './pixels.ts';
 
 const browser = useBrowser();
 

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { imageSizes } from '../content/imageSizes';
-import { encodePng } from '../tools/assets/png';
-import { tallywickBuild } from '../vite.config';
-import { landscapePhone, openGame, useBrowser } from './browser';
-import { pixelsAlong } from './pixels';
+import { imageSizes } from '../content/imageSizes.ts';
+import { encodePng } from '../tools/assets/png.ts';
+import { tallywickBuild } from '../vite.config.ts';
+import { landscapePhone, openGame, useBrowser } from './browser.ts';
+import { pixelsAlong } from './pixels.ts';
 
 const browser = useBrowser();
 const root = fileURLToPath(new URL('../', import.meta.url));

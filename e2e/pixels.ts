@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
-import { TABLE_GREEN } from '../content/look';
-import type { GamePage } from './browser';
+import { TABLE_GREEN } from '../content/look.ts';
+import type { GamePage } from './browser.ts';
 
 const isGreen = (colour: readonly number[]): boolean =>
   colour.every((c, i) => Math.abs(c - (TABLE_GREEN[i] ?? 0)) <= 2);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { hiLoValue } from '../content/cardCatalogue';
-import { seededRandom } from '../shell/random';
-import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
+import { hiLoValue } from '../content/cardCatalogue.ts';
+import { seededRandom } from '../shell/random.ts';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 

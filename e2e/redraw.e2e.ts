@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../shell/random';
-import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
+import { seededRandom } from '../shell/random.ts';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, type GamePage, useBrowser } from './browser';
+import { openGame, type GamePage, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { GamePage } from './browser';
+import type { GamePage } from './browser.ts';
 
 export interface AxNode {
   readonly role: string;

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
-import { dist } from './offlineFiles';
+import { dist } from './offlineFiles.ts';
 
 const script = readdirSync(`${dist}/build`).find((name) => name.endsWith('.js'));
 const face = readdirSync(`${dist}/build`).find((name) => name.endsWith('.woff2'));

@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { expect, inject, it } from 'vitest';
-import { PREMULTIPLIED, STRAIGHT } from '../platform/loading/images';
-import { drawnImages } from '../shell/drawnImages';
-import { tallywick } from '../tallywick/tallywick';
-import { packSheets } from '../tools/assets/packSheets';
-import { encodePng } from '../tools/assets/png';
-import { useBrowser } from './browser';
+import { PREMULTIPLIED, STRAIGHT } from '../platform/loading/images.ts';
+import { drawnImages } from '../shell/drawnImages.ts';
+import { tallywick } from '../tallywick/tallywick.ts';
+import { packSheets } from '../tools/assets/packSheets.ts';
+import { encodePng } from '../tools/assets/png.ts';
+import { useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 const assets = fileURLToPath(new URL('../assets/', import.meta.url));

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { landscapePhone, useBrowser } from './browser';
+import { landscapePhone, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, useBrowser } from './browser';
+import { openGame, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { CDPSession } from 'playwright-core';
 import { preview } from 'vite';
-import { landscapePhone, launchBrowser, openGame, type GamePage } from './browser';
+import { landscapePhone, launchBrowser, openGame, type GamePage } from './browser.ts';
 
 const { values } = parseArgs({
   options: { minutes: { type: 'string', default: '10' }, seed: { type: 'string', default: '8' } },

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, type GamePage, useBrowser } from './browser';
-import { startNetworkServer, type NetworkServer } from './networkServer';
-import { dist } from './offlineFiles';
-import { drawnShare } from './pixels';
+import { openGame, type GamePage, useBrowser } from './browser.ts';
+import { startNetworkServer, type NetworkServer } from './networkServer.ts';
+import { dist } from './offlineFiles.ts';
+import { drawnShare } from './pixels.ts';
 
 const browser = useBrowser();
 let server: NetworkServer;

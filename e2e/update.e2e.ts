@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settings } from '../content/settings';
-import { landscapePhone, openGame, type GamePage, useBrowser } from './browser';
-import { startNetworkServer, type NetworkServer } from './networkServer';
-import { cachedHashes, dist, precachedHashes } from './offlineFiles';
-import { drawnShare } from './pixels';
+import { settings } from '../content/settings.ts';
+import { landscapePhone, openGame, type GamePage, useBrowser } from './browser.ts';
+import { startNetworkServer, type NetworkServer } from './networkServer.ts';
+import { cachedHashes, dist, precachedHashes } from './offlineFiles.ts';
+import { drawnShare } from './pixels.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** The second build differs in its code: it is given another ad unit, which its requests show. */

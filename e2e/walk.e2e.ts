@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { settings } from '../content/settings';
-import { openGame, useBrowser } from './browser';
+import { settings } from '../content/settings.ts';
+import { openGame, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, useBrowser } from './browser';
-import { dist } from './offlineFiles';
-import { drawnShare } from './pixels';
+import { openGame, useBrowser } from './browser.ts';
+import { dist } from './offlineFiles.ts';
+import { drawnShare } from './pixels.ts';
 
 const browser = useBrowser();
 

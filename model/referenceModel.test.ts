@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { imageSizes } from '../content/imageSizes';
-import { tallywick } from '../tallywick/tallywick';
-import { Game } from '../shell/game';
-import { instanceViews, type InstanceView } from '../shell/inspection';
-import type { AdService, InputSource, PointerState, RandomSource, Renderer } from '../shell/ports';
-import { seededRandom } from '../shell/random';
-import type { SceneInstance } from '../shell/sceneInstance';
-import { fontMeasurer } from '../content/fontMeasurer';
+import { imageSizes } from '../content/imageSizes.ts';
+import { tallywick } from '../tallywick/tallywick.ts';
+import { Game } from '../shell/game.ts';
+import { instanceViews, type InstanceView } from '../shell/inspection.ts';
+import type { AdService, InputSource, PointerState, RandomSource, Renderer } from '../shell/ports.ts';
+import { seededRandom } from '../shell/random.ts';
+import type { SceneInstance } from '../shell/sceneInstance.ts';
+import { fontMeasurer } from '../content/fontMeasurer.ts';
 import {
   CARD_SPOT,
   ReferenceModel,
@@ -14,7 +14,7 @@ import {
   type AdRequest,
   type ModelView,
   type Release,
-} from './referenceModel';
+} from './referenceModel.ts';
 
 // A few seconds in `npm test`; `MODEL_STEPS=200000 npx vitest run model` for a long run.
 const STEPS = Number(process.env.MODEL_STEPS ?? 6000);

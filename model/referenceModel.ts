@@ -4,7 +4,7 @@
  * the two.
  */
 
-import type { TextMeasurer } from '../shell/ports';
+import type { TextMeasurer } from '../shell/ports.ts';
 
 type ImageSizes = Readonly<Record<string, readonly [width: number, height: number]>>;
 

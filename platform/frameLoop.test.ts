@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../content/settings';
-import { FRAME_MS } from '../shell/testing/harness';
-import { tallywickHarness } from '../tallywick/harness';
-import { FrameLoop } from './frameLoop';
+import { settings } from '../content/settings.ts';
+import { FRAME_MS } from '../shell/testing/harness.ts';
+import { tallywickHarness } from '../tallywick/harness.ts';
+import { FrameLoop } from './frameLoop.ts';
 
 /** A page that can be hidden; the loop reads only `hidden` and listens for its change. */
 class FakePage extends EventTarget {

@@ -1,5 +1,5 @@
-import type { ProjectSettings } from '../shell/definitions';
-import { FramePacer } from '../shell/framePacer';
+import type { ProjectSettings } from '../shell/definitions.ts';
+import { FramePacer } from '../shell/framePacer.ts';
 
 export type FrameSettings = Pick<ProjectSettings, 'maxFps' | 'minFps' | 'verticalSync'>;
 

@@ -1,7 +1,7 @@
-import type { Game } from '../shell/game';
-import type { SceneInstance } from '../shell/sceneInstance';
-import type { AccessLayer } from './access/accessLayer';
-import type { LoopedGame } from './frameLoop';
+import type { Game } from '../shell/game.ts';
+import type { SceneInstance } from '../shell/sceneInstance.ts';
+import type { AccessLayer } from './access/accessLayer.ts';
+import type { LoopedGame } from './frameLoop.ts';
 
 /**
  * The game's frames as the loop runs them, each mirrored in the access layer; `firstShown` once the first

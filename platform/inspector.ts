@@ -1,7 +1,7 @@
-import type { Game } from '../shell/game';
-import { instanceViews, variableOf, type InstanceView } from '../shell/inspection';
-import type { InterstitialRequest } from './recordingAdService';
-import { toClient, type Viewport } from './viewport';
+import type { Game } from '../shell/game.ts';
+import { instanceViews, variableOf, type InstanceView } from '../shell/inspection.ts';
+import type { InterstitialRequest } from './recordingAdService.ts';
+import { toClient, type Viewport } from './viewport.ts';
 
 /** The read-only view of the running game that browser tests and on-device debugging use. */
 export interface Inspector {

@@ -1,6 +1,6 @@
-import type { Project } from '../shell/definitions';
-import type { RandomSource } from '../shell/ports';
-import { batchedRandom, seededRandom } from '../shell/random';
+import type { Project } from '../shell/definitions.ts';
+import type { RandomSource } from '../shell/ports.ts';
+import { batchedRandom, seededRandom } from '../shell/random.ts';
 
 export interface LaunchOptions {
   readonly start: string;

@@ -1,5 +1,5 @@
-import type { Project, Rgb } from '../shell/definitions';
-import type { TextMeasurer } from '../shell/ports';
+import type { Project, Rgb } from '../shell/definitions.ts';
+import type { TextMeasurer } from '../shell/ports.ts';
 
 /** One face of a font, as the page loads it. */
 interface FontFaceFile {

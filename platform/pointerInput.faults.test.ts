@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { PointerState } from '../shell/ports';
-import { PointerInput } from './pointerInput';
-import { settings } from '../content/settings';
-import { createViewport } from './viewport';
+import type { PointerState } from '../shell/ports.ts';
+import { PointerInput } from './pointerInput.ts';
+import { settings } from '../content/settings.ts';
+import { createViewport } from './viewport.ts';
 
 interface Release {
   readonly type?: 'pointerup' | 'pointercancel';

@@ -1,5 +1,5 @@
-import type { InputSource, PointerState } from '../shell/ports';
-import { toLayout, type Viewport } from './viewport';
+import type { InputSource, PointerState } from '../shell/ports.ts';
+import { toLayout, type Viewport } from './viewport.ts';
 
 /**
  * Records releases as they happen and hands the latest one to the next frame: every finger or pen lifted,

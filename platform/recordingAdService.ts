@@ -1,4 +1,4 @@
-import type { AdService } from '../shell/ports';
+import type { AdService } from '../shell/ports.ts';
 
 export type InterstitialRequest = readonly [
   adUnit: string,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../content/settings';
+import { settings } from '../content/settings.ts';
 import {
   createViewport,
   fitViewport,
@@ -7,7 +7,7 @@ import {
   logicalWidth,
   refitViewport,
   toClient,
-} from './viewport';
+} from './viewport.ts';
 
 describe('the logical size', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { ProjectSettings } from '../shell/definitions';
+import type { ProjectSettings } from '../shell/definitions.ts';
 
 /**
  * Where the logical canvas sits in the window. The logical width is chosen once, from the window's shape

@@ -1,4 +1,4 @@
-import { fixLogicalSize, refitViewport, type CanvasSettings, type Viewport } from './viewport';
+import { fixLogicalSize, refitViewport, type CanvasSettings, type Viewport } from './viewport.ts';
 
 /**
  * Keeps the viewport fitted to the window as it resizes, then `refit` what sits on it. Resolves once the

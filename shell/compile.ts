@@ -1,6 +1,6 @@
-import type { Comparison, ObjectName, Rule } from './rules';
-import type { ObjectDefinition, SceneDefinition } from './definitions';
-import type { Instance } from './instance';
+import type { Comparison, ObjectName, Rule } from './rules.ts';
+import type { ObjectDefinition, SceneDefinition } from './definitions.ts';
+import type { Instance } from './instance.ts';
 
 /**
  * One selection list of one object in one rule, kept for the scene's whole life. It is filled afresh at

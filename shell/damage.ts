@@ -1,4 +1,4 @@
-import { placeDrawsNoLaterThan, type Instance } from './instance';
+import { placeDrawsNoLaterThan, type Instance } from './instance.ts';
 
 const STRIDE = 7;
 

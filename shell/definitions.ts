@@ -1,6 +1,6 @@
 /** The project data as the shell loads it: settings, image table and scene definitions. */
 
-import type { Rule } from './rules';
+import type { Rule } from './rules.ts';
 
 export type Rgb = readonly [red: number, green: number, blue: number];
 

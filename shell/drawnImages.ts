@@ -1,4 +1,4 @@
-import type { Project } from './definitions';
+import type { Project } from './definitions.ts';
 
 /**
  * The images that some object of the project draws, each once. An image of the table that no object names

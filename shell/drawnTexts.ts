@@ -1,5 +1,5 @@
-import type { Project } from './definitions';
-import type { Rule } from './rules';
+import type { Project } from './definitions.ts';
+import type { Rule } from './rules.ts';
 
 /** What a number shown after a label can be written with. */
 const NUMBER_CHARACTERS = '0123456789-\u2212';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FramePacer } from './framePacer';
+import { FramePacer } from './framePacer.ts';
 
 /** Display refreshes at `hz` for `seconds`, from `start`, each off by up to `jitterMs` either way. */
 function refreshes(hz: number, seconds: number, jitterMs = 0, start = 0): number[] {

@@ -1,10 +1,10 @@
-import { compileScene, type SceneProgram } from './compile';
-import type { Project } from './definitions';
-import { requestInterstitial } from './interstitial';
-import { runFrame, type FrameContext } from './interpreter';
-import type { GamePorts, PointerState } from './ports';
-import { framesAtRest, isAtRest, skipFrames } from './rest';
-import { SceneInstance, type Sizing } from './sceneInstance';
+import { compileScene, type SceneProgram } from './compile.ts';
+import type { Project } from './definitions.ts';
+import { requestInterstitial } from './interstitial.ts';
+import { runFrame, type FrameContext } from './interpreter.ts';
+import type { GamePorts, PointerState } from './ports.ts';
+import { framesAtRest, isAtRest, skipFrames } from './rest.ts';
+import { SceneInstance, type Sizing } from './sceneInstance.ts';
 
 /** The scene stack and the frame: input, timers, rules, drawing, then the scene change. */
 export class Game {

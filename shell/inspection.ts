@@ -1,4 +1,4 @@
-import type { SceneInstance } from './sceneInstance';
+import type { SceneInstance } from './sceneInstance.ts';
 
 /** A live instance as debugging and tests see it, in layout pixels; width and height are its tap area. */
 export interface InstanceView {

@@ -4,10 +4,10 @@ import {
   type CompiledCondition,
   type CompiledRule,
   type Selection,
-} from './compile';
-import type { Instance } from './instance';
-import type { PointerState, RandomSource } from './ports';
-import type { SceneInstance } from './sceneInstance';
+} from './compile.ts';
+import type { Instance } from './instance.ts';
+import type { PointerState, RandomSource } from './ports.ts';
+import type { SceneInstance } from './sceneInstance.ts';
 
 /** What a scene's rules reach outside the scene instance during one frame. */
 export interface FrameContext {

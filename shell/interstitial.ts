@@ -1,4 +1,4 @@
-import type { AdService } from './ports';
+import type { AdService } from './ports.ts';
 
 /** Hands the request to the service and forgets it: nothing the service does can reach the game. */
 export function requestInterstitial(ads: AdService | null, adUnit: string): void {

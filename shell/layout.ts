@@ -1,4 +1,4 @@
-import type { PlacedInstance, Rgb, SpriteDefinition, TextDefinition } from './definitions';
+import type { PlacedInstance, Rgb, SpriteDefinition, TextDefinition } from './definitions.ts';
 
 export interface TextLook {
   readonly size: number;

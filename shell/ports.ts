@@ -1,6 +1,6 @@
 /** What the core needs of the platform; the browser implements these, tests implement them in a few lines. */
 
-import type { SceneInstance } from './sceneInstance';
+import type { SceneInstance } from './sceneInstance.ts';
 
 /** The pointer as settled once per frame; only a release and where it happened make a tap. */
 export interface PointerState {

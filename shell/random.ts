@@ -1,4 +1,4 @@
-import type { RandomSource } from './ports';
+import type { RandomSource } from './ports.ts';
 
 const TWO_32 = 4294967296;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Project, ProjectSettings } from './definitions';
-import { at, sprite } from './layout';
-import { MAX_REST_FRAMES } from './rest';
+import type { Project, ProjectSettings } from './definitions.ts';
+import { at, sprite } from './layout.ts';
+import { MAX_REST_FRAMES } from './rest.ts';
 import {
   addTo,
   fireOnce,
@@ -14,8 +14,8 @@ import {
   tapOn,
   timerAtLeast,
   type Rule,
-} from './rules';
-import { FRAME_MS, harness, type Harness } from './testing/harness';
+} from './rules.ts';
+import { FRAME_MS, harness, type Harness } from './testing/harness.ts';
 
 // All the engine reads of the settings; the rest is the platform's.
 const settings = { startScene: 'A', interstitialAdUnit: '', maxFps: 60 } as ProjectSettings;

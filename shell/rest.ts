@@ -1,5 +1,5 @@
-import { TIME_EPSILON_MS } from './interpreter';
-import type { SceneInstance } from './sceneInstance';
+import { TIME_EPSILON_MS } from './interpreter.ts';
+import type { SceneInstance } from './sceneInstance.ts';
 
 /** Sleeping longer gains nothing worth having; waking then costs one frame that changes nothing. */
 export const MAX_REST_FRAMES = 216_000;

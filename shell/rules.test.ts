@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { TextMeasurer } from './ports';
-import { at, sprite, text } from './layout';
-import type { Project, ProjectSettings, Rgb, SceneDefinition } from './definitions';
+import type { TextMeasurer } from './ports.ts';
+import { at, sprite, text } from './layout.ts';
+import type { Project, ProjectSettings, Rgb, SceneDefinition } from './definitions.ts';
 import {
   addTo,
   anyVisible,
@@ -22,8 +22,8 @@ import {
   variableIs,
   variableIsNot,
   type Rule,
-} from './rules';
-import { harness } from './testing/harness';
+} from './rules.ts';
+import { harness } from './testing/harness.ts';
 
 const GREY: Rgb = [128, 128, 128];
 const look = { size: 20, bold: false, italic: false, color: GREY };

@@ -1,9 +1,9 @@
-import type { SceneProgram } from './compile';
-import { Damage } from './damage';
-import { blankInstance, drawsBefore, type Instance } from './instance';
-import type { TextMeasurer } from './ports';
-import type { ObjectDefinition, PlacedInstance } from './definitions';
-import { wrapWords } from './textLayout';
+import type { SceneProgram } from './compile.ts';
+import { Damage } from './damage.ts';
+import { blankInstance, drawsBefore, type Instance } from './instance.ts';
+import type { TextMeasurer } from './ports.ts';
+import type { ObjectDefinition, PlacedInstance } from './definitions.ts';
+import { wrapWords } from './textLayout.ts';
 
 /** What sizes an instance: the natural sizes of images and the measure of texts. */
 export interface Sizing {

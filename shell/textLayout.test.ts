@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TextMeasurer } from './ports';
-import { wrapWords } from './textLayout';
+import type { TextMeasurer } from './ports.ts';
+import { wrapWords } from './textLayout.ts';
 
 /** Every character one pixel wide, spaces included, so a line's width is its length. */
 const monospace: TextMeasurer = { width: (text) => text.length, lineHeight: () => 1 };

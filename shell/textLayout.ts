@@ -1,4 +1,4 @@
-import type { TextMeasurer, TextStyle } from './ports';
+import type { TextMeasurer, TextStyle } from './ports.ts';
 
 /** Breaks a text into lines no wider than the width, at spaces; a word longer than a line stands alone. */
 export function wrapWords(text: string, maxWidth: number, style: TextStyle, measure: TextMeasurer): string[] {

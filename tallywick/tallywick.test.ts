@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CardCatalogue } from '../content/cardCatalogue';
-import { drawnImages } from '../shell/drawnImages';
-import type { AdService } from '../shell/ports';
-import { tallywickHarness as harness } from './harness';
-import { tallywick } from './tallywick';
+import { CardCatalogue } from '../content/cardCatalogue.ts';
+import { drawnImages } from '../shell/drawnImages.ts';
+import type { AdService } from '../shell/ports.ts';
+import { tallywickHarness as harness } from './harness.ts';
+import { tallywick } from './tallywick.ts';
 
 // Each way out of the home screen, and the tap that comes back from where it leads.
 const exits = [

@@ -1,11 +1,11 @@
 import { imageSheets } from 'virtual:image-sheets';
-import { tallywick } from '../../tallywick/tallywick';
-import { tallywickPage } from '../../tallywick/page/pageGame';
-import { CanvasRenderer } from '../../platform/drawing/canvasRenderer';
-import { loadGame } from '../../platform/loading/loading';
-import { createViewport } from '../../platform/viewport';
-import type { Renderer } from '../../shell/ports';
-import { FRAME_MS, TEST_FRAMES, atRest, benchGame, dealing, type BenchState } from '../scenarios';
+import { tallywick } from '../../tallywick/tallywick.ts';
+import { tallywickPage } from '../../tallywick/page/pageGame.ts';
+import { CanvasRenderer } from '../../platform/drawing/canvasRenderer.ts';
+import { loadGame } from '../../platform/loading/loading.ts';
+import { createViewport } from '../../platform/viewport.ts';
+import type { Renderer } from '../../shell/ports.ts';
+import { FRAME_MS, TEST_FRAMES, atRest, benchGame, dealing, type BenchState } from '../scenarios.ts';
 
 /** Rules only; the real renderer, drawing what changed, as the game does; or the whole canvas every frame. */
 export type DrawMode = 'none' | 'when changed' | 'every frame';

@@ -1,4 +1,4 @@
-import { findEngines } from './engines';
+import { findEngines } from './engines.ts';
 
 // Before the build: a machine without the engines hears at once what to install, in one line.
 const found = findEngines();

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, inject } from 'vitest';
-import type { InstanceView } from '../../shell/inspection';
-import type { Engine, EnginePage, Viewport } from './enginePage';
-import type { EngineName } from './engines';
-import { launchGecko } from './gecko';
-import { launchWebKit } from './webkit';
+import type { InstanceView } from '../../shell/inspection.ts';
+import type { Engine, EnginePage, Viewport } from './enginePage.ts';
+import type { EngineName } from './engines.ts';
+import { launchGecko } from './gecko.ts';
+import { launchWebKit } from './webkit.ts';
 
 /** One engine for the tests of a file, launched before them and closed after; call it at the top level. */
 export function useEngine(name: EngineName): () => Engine {

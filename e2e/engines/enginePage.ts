@@ -1,4 +1,4 @@
-import type { EngineName } from './engines';
+import type { EngineName } from './engines.ts';
 
 export interface Viewport {
   readonly width: number;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { launchBrowser } from '../browser';
-import { type NetworkServer, startNetworkServer } from '../networkServer';
-import { dist, precached } from '../offlineFiles';
-import { openGame, until, useEngine } from './engineGame';
-import { ENGINES } from './engines';
+import { launchBrowser } from '../browser.ts';
+import { type NetworkServer, startNetworkServer } from '../networkServer.ts';
+import { dist, precached } from '../offlineFiles.ts';
+import { openGame, until, useEngine } from './engineGame.ts';
+import { ENGINES } from './engines.ts';
 
 /** Whether some cache of the page's origin holds `count` files: the offline copy, once it is whole. */
 async function offlineCopyHolds(count: number): Promise<boolean> {

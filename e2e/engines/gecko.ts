@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { clickActions, type Engine, type EnginePage, inPage, type Viewport } from './enginePage';
+import { clickActions, type Engine, type EnginePage, inPage, type Viewport } from './enginePage.ts';
 
 interface Reply {
   readonly id?: number;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { startNetworkServer } from '../networkServer';
-import { dist, sheetsOf } from '../offlineFiles';
-import { openGame, until, useEngine } from './engineGame';
-import { ENGINES } from './engines';
+import { startNetworkServer } from '../networkServer.ts';
+import { dist, sheetsOf } from '../offlineFiles.ts';
+import { openGame, until, useEngine } from './engineGame.ts';
+import { ENGINES } from './engines.ts';
 
 const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
 

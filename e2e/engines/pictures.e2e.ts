@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { InstanceView } from '../../shell/inspection';
-import { launchBrowser } from '../browser';
-import { type NetworkServer, startNetworkServer } from '../networkServer';
-import { dist } from '../offlineFiles';
-import { desk, openGame, useEngine } from './engineGame';
-import { ENGINES } from './engines';
-import { picturePixels } from './picturePixels';
+import type { InstanceView } from '../../shell/inspection.ts';
+import { launchBrowser } from '../browser.ts';
+import { type NetworkServer, startNetworkServer } from '../networkServer.ts';
+import { dist } from '../offlineFiles.ts';
+import { desk, openGame, useEngine } from './engineGame.ts';
+import { ENGINES } from './engines.ts';
+import { picturePixels } from './picturePixels.ts';
 
 const query = 'scene=SlowScene&seed=5';
 const DEALS = 3;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hiLo } from '../../model/referenceModel';
-import { type NetworkServer, startNetworkServer } from '../networkServer';
-import { builtFiles, dist } from '../offlineFiles';
-import { type EngineGame, openGame, until, useEngine } from './engineGame';
-import { ENGINES } from './engines';
+import { hiLo } from '../../model/referenceModel.ts';
+import { type NetworkServer, startNetworkServer } from '../networkServer.ts';
+import { builtFiles, dist } from '../offlineFiles.ts';
+import { type EngineGame, openGame, until, useEngine } from './engineGame.ts';
+import { ENGINES } from './engines.ts';
 
 let server: NetworkServer;
 beforeAll(async () => {

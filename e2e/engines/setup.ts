@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { type EngineBinaries, findEngines } from './engines';
+import { type EngineBinaries, findEngines } from './engines.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TABLE_GREEN } from '../../content/look';
-import { launchBrowser } from '../browser';
-import { type NetworkServer, startNetworkServer } from '../networkServer';
-import { dist } from '../offlineFiles';
-import { openGame, useEngine } from './engineGame';
-import { ENGINES } from './engines';
-import { textInk } from './textInk';
+import { TABLE_GREEN } from '../../content/look.ts';
+import { launchBrowser } from '../browser.ts';
+import { type NetworkServer, startNetworkServer } from '../networkServer.ts';
+import { dist } from '../offlineFiles.ts';
+import { openGame, useEngine } from './engineGame.ts';
+import { ENGINES } from './engines.ts';
+import { textInk } from './textInk.ts';
 
 // The home screen's two titles, in the font and sizes they are drawn in.
 const titles = [

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TABLE_GREEN } from '../../content/look';
-import { type NetworkServer, startNetworkServer } from '../networkServer';
-import { dist } from '../offlineFiles';
-import { type EngineGame, openGame, until, useEngine } from './engineGame';
-import { ENGINES } from './engines';
+import { TABLE_GREEN } from '../../content/look.ts';
+import { type NetworkServer, startNetworkServer } from '../networkServer.ts';
+import { dist } from '../offlineFiles.ts';
+import { type EngineGame, openGame, until, useEngine } from './engineGame.ts';
+import { ENGINES } from './engines.ts';
 
 let server: NetworkServer;
 beforeAll(async () => {

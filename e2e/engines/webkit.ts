@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { clickActions, type Engine, type EnginePage, inPage, type Viewport } from './enginePage';
-import { startXvfb } from './xvfb';
+import { clickActions, type Engine, type EnginePage, inPage, type Viewport } from './enginePage.ts';
+import { startXvfb } from './xvfb.ts';
 
 async function freePort(): Promise<number> {
   const server = createServer();

@@ -1,12 +1,12 @@
-import type { SceneProgram } from '../../shell/compile';
-import type { SceneInstance } from '../../shell/sceneInstance';
-import type { PageGame } from '../pageGame';
-import { toClient, type Viewport } from '../viewport';
-import { Announcer } from './announcer';
-import { focusAfterLoss, focusOnShow, guardKeyPresses } from './focusGuard';
-import { SpeechPace } from './speechPace';
-import { tableItems, type TableItem } from './tableReader';
-import { tappedObjects } from './tapTargets';
+import type { SceneProgram } from '../../shell/compile.ts';
+import type { SceneInstance } from '../../shell/sceneInstance.ts';
+import type { PageGame } from '../pageGame.ts';
+import { toClient, type Viewport } from '../viewport.ts';
+import { Announcer } from './announcer.ts';
+import { focusAfterLoss, focusOnShow, guardKeyPresses } from './focusGuard.ts';
+import { SpeechPace } from './speechPace.ts';
+import { tableItems, type TableItem } from './tableReader.ts';
+import { tappedObjects } from './tapTargets.ts';
 
 /**
  * The top scene mirrored in the page for the keyboard, screen readers and the mouse: one transparent

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import * as accessibleNames from '../../content/accessibleNames';
-import type { Harness } from '../../shell/testing/harness';
-import { tallywickHarness } from '../../tallywick/harness';
-import { Announcer } from './announcer';
+import * as accessibleNames from '../../content/accessibleNames.ts';
+import type { Harness } from '../../shell/testing/harness.ts';
+import { tallywickHarness } from '../../tallywick/harness.ts';
+import { Announcer } from './announcer.ts';
 
 /** Runs the game step by step, listening as the page does after each frame. */
 function listening(start: string) {

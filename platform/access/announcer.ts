@@ -1,6 +1,6 @@
-import type { SceneProgram } from '../../shell/compile';
-import type { SceneInstance } from '../../shell/sceneInstance';
-import type { AccessibleNames } from '../pageGame';
+import type { SceneProgram } from '../../shell/compile.ts';
+import type { SceneInstance } from '../../shell/sceneInstance.ts';
+import type { AccessibleNames } from '../pageGame.ts';
 
 /** What a scene has to say, worked out once per scene. */
 interface Voice {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { pictureNames } from '../../content/accessibleNames';
-import type { Harness } from '../../shell/testing/harness';
-import { tallywickHarness } from '../../tallywick/harness';
-import { tappedObjects } from './tapTargets';
-import { focusAfterLoss, focusOnShow } from './focusGuard';
-import { tableItems, type TableItem } from './tableReader';
+import { pictureNames } from '../../content/accessibleNames.ts';
+import type { Harness } from '../../shell/testing/harness.ts';
+import { tallywickHarness } from '../../tallywick/harness.ts';
+import { tappedObjects } from './tapTargets.ts';
+import { focusAfterLoss, focusOnShow } from './focusGuard.ts';
+import { tableItems, type TableItem } from './tableReader.ts';
 
 const itemsOf = (h: Harness): TableItem[] =>
   tableItems(h.scene(), tappedObjects(h.scene().program), pictureNames);

@@ -1,5 +1,5 @@
-import { inReadingOrder } from './tapTargets';
-import type { TableItem } from './tableReader';
+import { inReadingOrder } from './tapTargets.ts';
+import type { TableItem } from './tableReader.ts';
 
 const isPressKey = (event: KeyboardEvent): boolean => event.key === 'Enter' || event.key === ' ';
 

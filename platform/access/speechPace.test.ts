@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readingTime, SpeechPace } from './speechPace';
+import { readingTime, SpeechPace } from './speechPace.ts';
 
 /** A pace on a clock moved by hand, with what the live region was given and when. */
 function paced() {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { pictureNames } from '../../content/accessibleNames';
-import type { Harness } from '../../shell/testing/harness';
-import { tallywickHarness } from '../../tallywick/harness';
-import { tappedObjects } from './tapTargets';
-import { tableItems } from './tableReader';
+import { pictureNames } from '../../content/accessibleNames.ts';
+import type { Harness } from '../../shell/testing/harness.ts';
+import { tallywickHarness } from '../../tallywick/harness.ts';
+import { tappedObjects } from './tapTargets.ts';
+import { tableItems } from './tableReader.ts';
 
 /** What the page reads of the table, a button marked by brackets. */
 const read = (h: Harness): string[] =>

@@ -1,5 +1,5 @@
-import type { SceneInstance } from '../../shell/sceneInstance';
-import { inReadingOrder, tapTargets } from './tapTargets';
+import type { SceneInstance } from '../../shell/sceneInstance.ts';
+import { inReadingOrder, tapTargets } from './tapTargets.ts';
 
 /** One thing on the table as the page mirrors it: a button a tap acts on, or a text that only tells. */
 export interface TableItem {

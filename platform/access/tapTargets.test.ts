@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { pictureNames, sceneTitles } from '../../content/accessibleNames';
-import { compileScene } from '../../shell/compile';
-import type { Harness } from '../../shell/testing/harness';
-import { tallywick } from '../../tallywick/tallywick';
-import { tallywickHarness } from '../../tallywick/harness';
-import { inReadingOrder, tapTargets, tappedObjects } from './tapTargets';
+import { pictureNames, sceneTitles } from '../../content/accessibleNames.ts';
+import { compileScene } from '../../shell/compile.ts';
+import type { Harness } from '../../shell/testing/harness.ts';
+import { tallywick } from '../../tallywick/tallywick.ts';
+import { tallywickHarness } from '../../tallywick/harness.ts';
+import { inReadingOrder, tapTargets, tappedObjects } from './tapTargets.ts';
 
 const targetsOf = (h: Harness) =>
   tapTargets(h.scene(), tappedObjects(h.scene().program), pictureNames).map(({ object, name }) => [

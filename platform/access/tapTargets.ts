@@ -1,5 +1,5 @@
-import type { CompiledRule, SceneProgram } from '../../shell/compile';
-import type { SceneInstance } from '../../shell/sceneInstance';
+import type { CompiledRule, SceneProgram } from '../../shell/compile.ts';
+import type { SceneInstance } from '../../shell/sceneInstance.ts';
 
 /** A visible instance that some rule of its scene taps on, in layout pixels, with a name to say. */
 export interface TapTarget {

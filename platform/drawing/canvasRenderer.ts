@@ -1,14 +1,14 @@
-import type { ProjectSettings, Rgb } from '../../shell/definitions';
-import type { Instance } from '../../shell/instance';
-import type { Renderer } from '../../shell/ports';
-import type { SceneInstance } from '../../shell/sceneInstance';
-import { DeviceRects } from './deviceRects';
-import { cssFont } from '../loading/fonts';
-import type { PageFont } from '../pageGame';
-import type { ImageStore } from '../loading/images';
-import { InstancePainter, rgb } from './instancePainter';
-import { PileLayer } from './pileLayer';
-import type { Viewport } from '../viewport';
+import type { ProjectSettings, Rgb } from '../../shell/definitions.ts';
+import type { Instance } from '../../shell/instance.ts';
+import type { Renderer } from '../../shell/ports.ts';
+import type { SceneInstance } from '../../shell/sceneInstance.ts';
+import { DeviceRects } from './deviceRects.ts';
+import { cssFont } from '../loading/fonts.ts';
+import type { PageFont } from '../pageGame.ts';
+import type { ImageStore } from '../loading/images.ts';
+import { InstancePainter, rgb } from './instancePainter.ts';
+import { PileLayer } from './pileLayer.ts';
+import type { Viewport } from '../viewport.ts';
 
 /**
  * Draws the top scene on a 2D canvas at the device's pixel density, so text stays crisp on phones. A new

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceRects } from './deviceRects';
+import { DeviceRects } from './deviceRects.ts';
 
 type Rect = readonly [left: number, top: number, right: number, bottom: number];
 

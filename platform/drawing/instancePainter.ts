@@ -1,10 +1,10 @@
-import type { Instance } from '../../shell/instance';
-import type { ObjectDefinition, ProjectSettings, Rgb, TextDefinition } from '../../shell/definitions';
-import type { SceneInstance } from '../../shell/sceneInstance';
-import { cssFont } from '../loading/fonts';
-import type { PageFont } from '../pageGame';
-import type { ImageStore } from '../loading/images';
-import type { Viewport } from '../viewport';
+import type { Instance } from '../../shell/instance.ts';
+import type { ObjectDefinition, ProjectSettings, Rgb, TextDefinition } from '../../shell/definitions.ts';
+import type { SceneInstance } from '../../shell/sceneInstance.ts';
+import { cssFont } from '../loading/fonts.ts';
+import type { PageFont } from '../pageGame.ts';
+import type { ImageStore } from '../loading/images.ts';
+import type { Viewport } from '../viewport.ts';
 
 export const rgb = ([r, g, b]: Rgb): string => `rgb(${r}, ${g}, ${b})`;
 

@@ -1,6 +1,6 @@
-import { placeDrawsNoLaterThan, type Instance } from '../../shell/instance';
-import type { SceneInstance } from '../../shell/sceneInstance';
-import type { InstancePainter } from './instancePainter';
+import { placeDrawsNoLaterThan, type Instance } from '../../shell/instance.ts';
+import type { SceneInstance } from '../../shell/sceneInstance.ts';
+import type { InstancePainter } from './instancePainter.ts';
 
 /**
  * The pile: the region of device pixels that the visible created instances cover, and the canvas as it

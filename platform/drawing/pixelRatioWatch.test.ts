@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onPixelRatioChange } from './pixelRatioWatch';
+import { onPixelRatioChange } from './pixelRatioWatch.ts';
 
 /** A window whose screen can be swapped: each query hears of the next change once. */
 function screenOf(ratio: number) {

@@ -1,5 +1,5 @@
-import type { PageFont } from '../pageGame';
-import { aborted, withRetries } from './retry';
+import type { PageFont } from '../pageGame.ts';
+import { aborted, withRetries } from './retry.ts';
 
 /**
  * The tap areas come from the font's plain advance widths. A canvas draws unkerned where it has

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadSheet } from './images';
+import { loadSheet } from './images.ts';
 
 /** An answer whose body fails as it ends, as one that took over a preload still coming in. */
 const cutOff = (): Response =>

@@ -1,5 +1,5 @@
-import { sha256Hex } from './sha256';
-import { withRetries } from './retry';
+import { sha256Hex } from './sha256.ts';
+import { withRetries } from './retry.ts';
 
 /** A picture as the renderer draws it: its rectangle, in sheet pixels, of a decoded sheet. */
 export interface SheetPicture {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoadProgress } from './loadProgress';
+import { LoadProgress } from './loadProgress.ts';
 
 const sheets = { files: ['a.png', 'b.png'], pictures: {}, sha256: ['', ''], sizes: [60_000, 40_000] };
 

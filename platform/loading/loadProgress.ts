@@ -1,4 +1,4 @@
-import type { SheetSet } from './images';
+import type { SheetSet } from './images.ts';
 
 /** What a face weighs against the sheets' bytes: about its own size, which the page cannot see arrive. */
 const FACE_BYTES = 20_000;

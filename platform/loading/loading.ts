@@ -1,8 +1,8 @@
-import { loadFonts } from './fonts';
-import type { PageFont } from '../pageGame';
-import { loadSheet, pictureStore, type ImageStore, type SheetSet } from './images';
-import { showNotice } from './notice';
-import { aborted } from './retry';
+import { loadFonts } from './fonts.ts';
+import type { PageFont } from '../pageGame.ts';
+import { loadSheet, pictureStore, type ImageStore, type SheetSet } from './images.ts';
+import { showNotice } from './notice.ts';
+import { aborted } from './retry.ts';
 
 /** How long the loading may go without a sheet or a face finishing before it is taken as stuck. */
 const STALL_MS = 15_000;

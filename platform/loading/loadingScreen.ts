@@ -1,4 +1,4 @@
-import type { LoadProgress } from './loadProgress';
+import type { LoadProgress } from './loadProgress.ts';
 
 /** How long a launch goes before its loading screen shows. */
 const LOADING_SCREEN_DELAY_MS = 500;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withRetries } from './retry';
+import { withRetries } from './retry.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

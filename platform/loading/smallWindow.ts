@@ -1,4 +1,4 @@
-import { showNotice } from './notice';
+import { showNotice } from './notice.ts';
 
 const WINDOW_TOO_SMALL = 'This window is too small to play in. Make it larger to start the game.';
 /** How long a game that is ready waits for a usable window before it says why it does not start. */

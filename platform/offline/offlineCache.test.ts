@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { OfflineCache, type CacheStore, type FileCache, type Network, type Precache } from './offlineCache';
+import {
+  OfflineCache,
+  type CacheStore,
+  type FileCache,
+  type Network,
+  type Precache,
+} from './offlineCache.ts';
 
 const scope = 'https://game.example/play/';
 const bodyOf = (name: string): string => `the build's ${name}`;

@@ -4,7 +4,7 @@ import {
   type Precache,
   type WorkerAnswer,
   type WorkerMessage,
-} from './offlineCache';
+} from './offlineCache.ts';
 
 // Built on its own into sw.js, a classic worker script; the build writes the precache in for this name.
 declare const __TALLYWICK_PRECACHE__: Precache;

@@ -1,5 +1,5 @@
-import { answersAsOurs } from './workerCheck';
-import type { WorkerMessage } from './offlineCache';
+import { answersAsOurs } from './workerCheck.ts';
+import type { WorkerMessage } from './offlineCache.ts';
 
 /** Keeps the installed game on the newest build, and changes builds only between runs. */
 export interface Updates {

@@ -1,4 +1,4 @@
-import type { WorkerAnswer, WorkerMessage } from './offlineCache';
+import type { WorkerAnswer, WorkerMessage } from './offlineCache.ts';
 
 // The worker is built on its own, so it shares no module with the page: only these types.
 const IDENTIFY: WorkerMessage = 'identify';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../content/settings';
-import type { AdService } from '../../shell/ports';
-import { tallywickHarness as harness } from '../../tallywick/harness';
+import { settings } from '../../content/settings.ts';
+import type { AdService } from '../../shell/ports.ts';
+import { tallywickHarness as harness } from '../../tallywick/harness.ts';
 
 function home(ads: AdService | null = null) {
   const h = harness({ start: 'NewScene', ads });

@@ -1,6 +1,6 @@
-import type { SceneEntry } from '../../shell/definitions';
-import { interstitialRequest, pushScene, rule, tapOn, type Rule } from '../../shell/rules';
-import { homeScreen } from './screen';
+import type { SceneEntry } from '../../shell/definitions.ts';
+import { interstitialRequest, pushScene, rule, tapOn, type Rule } from '../../shell/rules.ts';
+import { homeScreen } from './screen.ts';
 
 /** Every way out asks for an interstitial first; the push never waits for it. */
 const wayOut = (object: string, scene: string): Rule =>

@@ -1,6 +1,6 @@
-import { TABLE_GREEN, boldItalic } from '../../content/look';
-import { at, sprite, text } from '../../shell/layout';
-import type { Rgb, SceneDefinition } from '../../shell/definitions';
+import { TABLE_GREEN, boldItalic } from '../../content/look.ts';
+import { at, sprite, text } from '../../shell/layout.ts';
+import type { Rgb, SceneDefinition } from '../../shell/definitions.ts';
 
 const RED: Rgb = [255, 0, 0];
 const BLACK: Rgb = [0, 0, 0];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { tallywick } from '../../tallywick/tallywick';
-import { tallywickHarness as harness } from '../../tallywick/harness';
+import { tallywick } from '../../tallywick/tallywick.ts';
+import { tallywickHarness as harness } from '../../tallywick/harness.ts';
 
 const CHART = 'hi-lo-blackjack-card-counting-system.png';
 

@@ -1,6 +1,6 @@
-import { TABLE_GREEN, boldItalic } from '../../content/look';
-import { at, text } from '../../shell/layout';
-import type { SceneDefinition } from '../../shell/definitions';
+import { TABLE_GREEN, boldItalic } from '../../content/look.ts';
+import { at, text } from '../../shell/layout.ts';
+import type { SceneDefinition } from '../../shell/definitions.ts';
 
 /** The counting chart, stretched over the screen whatever its own size, and the way home below it. */
 export const learnScreen: SceneDefinition = {

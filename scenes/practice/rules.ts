@@ -1,7 +1,7 @@
-import type { SceneEntry } from '../../shell/definitions';
-import { hide, rule, sceneJustBegan, show, tapOn, type Rule } from '../../shell/rules';
-import { cardHideRule, dealRule, leaveTableRule } from '../table/rules';
-import { practiceScreen } from './screen';
+import type { SceneEntry } from '../../shell/definitions.ts';
+import { hide, rule, sceneJustBegan, show, tapOn, type Rule } from '../../shell/rules.ts';
+import { cardHideRule, dealRule, leaveTableRule } from '../table/rules.ts';
+import { practiceScreen } from './screen.ts';
 
 /** The practice rules, in the order they run; the speeds differ only in the hide delay. */
 function practiceRules(hideDelaySeconds: number): Rule[] {

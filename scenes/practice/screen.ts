@@ -1,8 +1,8 @@
-import { cardObjects } from '../../content/cardCatalogue';
-import { TABLE_GREEN, boldItalic } from '../../content/look';
-import { at, text } from '../../shell/layout';
-import type { SceneDefinition } from '../../shell/definitions';
-import { GOLD, RED, tableObjects } from '../table/objects';
+import { cardObjects } from '../../content/cardCatalogue.ts';
+import { TABLE_GREEN, boldItalic } from '../../content/look.ts';
+import { at, text } from '../../shell/layout.ts';
+import type { SceneDefinition } from '../../shell/definitions.ts';
+import { GOLD, RED, tableObjects } from '../table/objects.ts';
 
 /** One screen for all three speeds: nothing on it names the speed. */
 export function practiceScreen(name: string): SceneDefinition {

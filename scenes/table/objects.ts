@@ -1,6 +1,6 @@
-import { boldItalic } from '../../content/look';
-import { sprite, text } from '../../shell/layout';
-import type { Rgb } from '../../shell/definitions';
+import { boldItalic } from '../../content/look.ts';
+import { sprite, text } from '../../shell/layout.ts';
+import type { Rgb } from '../../shell/definitions.ts';
 
 export const GOLD: Rgb = [245, 218, 35];
 const YELLOW: Rgb = [248, 231, 28];

@@ -1,4 +1,4 @@
-import { CARD_COUNT, CARD_SPOT, CardCatalogue } from '../../content/cardCatalogue';
+import { CARD_COUNT, CARD_SPOT, CardCatalogue } from '../../content/cardCatalogue.ts';
 import {
   addTo,
   anyVisible,
@@ -14,7 +14,7 @@ import {
   tapOn,
   timerAtLeast,
   type Rule,
-} from '../../shell/rules';
+} from '../../shell/rules.ts';
 
 // The rules of dealing at the table, shared by the practice scenes and the count test.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Harness } from '../../shell/testing/harness';
-import { tallywickHarness as harness } from '../../tallywick/harness';
+import type { Harness } from '../../shell/testing/harness.ts';
+import { tallywickHarness as harness } from '../../tallywick/harness.ts';
 
 const answerObjects = ['HI', 'LOW', 'ZERO', 'hi', 'low', 'zero', 'Question'];
 

@@ -1,4 +1,4 @@
-import type { SceneEntry } from '../../shell/definitions';
+import type { SceneEntry } from '../../shell/definitions.ts';
 import {
   deleteObject,
   hide,
@@ -11,9 +11,9 @@ import {
   variableIsNot,
   type Comparison,
   type Rule,
-} from '../../shell/rules';
-import { cardHideRule, dealRule, leaveTableRule } from '../table/rules';
-import { testScreen } from './screen';
+} from '../../shell/rules.ts';
+import { cardHideRule, dealRule, leaveTableRule } from '../table/rules.ts';
+import { testScreen } from './screen.ts';
 
 const answerObjects = ['HI', 'LOW', 'ZERO', 'zero', 'hi', 'low', 'Question'];
 

@@ -1,8 +1,8 @@
-import { cardObjects } from '../../content/cardCatalogue';
-import { TABLE_GREEN, boldItalic } from '../../content/look';
-import { at, sprite, text, type TextLook } from '../../shell/layout';
-import type { Rgb, SceneDefinition } from '../../shell/definitions';
-import { GOLD, RED, tableObjects } from '../table/objects';
+import { cardObjects } from '../../content/cardCatalogue.ts';
+import { TABLE_GREEN, boldItalic } from '../../content/look.ts';
+import { at, sprite, text, type TextLook } from '../../shell/layout.ts';
+import type { Rgb, SceneDefinition } from '../../shell/definitions.ts';
+import { GOLD, RED, tableObjects } from '../table/objects.ts';
 
 const WHITE: Rgb = [255, 255, 255];
 const label: TextLook = { size: 20, bold: false, italic: false, color: [0, 0, 0] };

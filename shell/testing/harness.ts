@@ -1,9 +1,9 @@
-import type { Project } from '../definitions';
-import { Game } from '../game';
-import { instanceViews, variableOf, type InstanceView } from '../inspection';
-import type { AdService, InputSource, PointerState, RandomSource, TextMeasurer } from '../ports';
-import { seededRandom } from '../random';
-import type { SceneInstance } from '../sceneInstance';
+import type { Project } from '../definitions.ts';
+import { Game } from '../game.ts';
+import { instanceViews, variableOf, type InstanceView } from '../inspection.ts';
+import type { AdService, InputSource, PointerState, RandomSource, TextMeasurer } from '../ports.ts';
+import { seededRandom } from '../random.ts';
+import type { SceneInstance } from '../sceneInstance.ts';
 
 export const FRAME_MS = 1000 / 60;
 

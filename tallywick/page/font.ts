@@ -1,9 +1,9 @@
 import regularUrl from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
 import italicUrl from '@fontsource/roboto/files/roboto-latin-400-italic.woff2?url';
 import boldItalicUrl from '@fontsource/roboto/files/roboto-latin-700-italic.woff2?url';
-import { fontMeasurer } from '../../content/fontMeasurer';
-import { fontMetrics } from '../../content/fontMetrics';
-import type { PageFont } from '../../platform/pageGame';
+import { fontMeasurer } from '../../content/fontMeasurer.ts';
+import { fontMetrics } from '../../content/fontMetrics.ts';
+import type { PageFont } from '../../platform/pageGame.ts';
 
 /** The bundled faces, and the metrics the game lays its texts out by. */
 export const font: PageFont = {

@@ -1,4 +1,4 @@
-import { launch } from '../../platform/main';
-import { tallywickPage } from './pageGame';
+import { launch } from '../../platform/main.ts';
+import { tallywickPage } from './pageGame.ts';
 
 void launch(tallywickPage);

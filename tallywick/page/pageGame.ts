@@ -6,11 +6,11 @@ import {
   sceneDescriptions,
   sceneTitles,
   tableCleared,
-} from '../../content/accessibleNames';
-import { TABLE_GREEN } from '../../content/look';
-import type { PageGame } from '../../platform/pageGame';
-import { tallywick } from '../tallywick';
-import { font } from './font';
+} from '../../content/accessibleNames.ts';
+import { TABLE_GREEN } from '../../content/look.ts';
+import type { PageGame } from '../../platform/pageGame.ts';
+import { tallywick } from '../tallywick.ts';
+import { font } from './font.ts';
 
 /** The game as the page runs it. */
 export const tallywickPage: PageGame = {

@@ -1,6 +1,6 @@
-import type { Matrix } from './geometry';
-import { Path, roundRect } from './path';
-import { type Canvas, type Color, linearGradient } from './raster';
+import type { Matrix } from './geometry.ts';
+import { Path, roundRect } from './path.ts';
+import { type Canvas, type Color, linearGradient } from './raster.ts';
 
 interface ButtonLook {
   top: Color;

@@ -1,9 +1,9 @@
-import type { Rank } from '../../content/cardFaces';
-import { roboto } from './font';
-import { type Matrix, chain, scale, translate } from './geometry';
-import { Path, rect, roundRect } from './path';
-import type { Canvas, Color } from './raster';
-import { type Suit, pip, suitColour } from './suits';
+import type { Rank } from '../../content/cardFaces.ts';
+import { roboto } from './font.ts';
+import { type Matrix, chain, scale, translate } from './geometry.ts';
+import { Path, rect, roundRect } from './path.ts';
+import type { Canvas, Color } from './raster.ts';
+import { type Suit, pip, suitColour } from './suits.ts';
 
 export type { Rank };
 

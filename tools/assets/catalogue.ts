@@ -1,13 +1,13 @@
-import { CardCatalogue } from '../../content/cardCatalogue';
-import { cardFace as faceOf, type Rank } from '../../content/cardFaces';
-import { cardHeight, cardWidth, drawCardFace } from './card';
-import { chartHeight, chartWidth, drawChart } from './chart';
-import { drawButton, blue, lightGold } from './buttons';
-import { drawCardBack, drawChip, drawTableTop } from './extras';
-import { drawFan } from './fan';
-import { type Matrix, chain, scale } from './geometry';
-import type { Canvas, Color } from './raster';
-import type { Suit } from './suits';
+import { CardCatalogue } from '../../content/cardCatalogue.ts';
+import { cardFace as faceOf, type Rank } from '../../content/cardFaces.ts';
+import { cardHeight, cardWidth, drawCardFace } from './card.ts';
+import { chartHeight, chartWidth, drawChart } from './chart.ts';
+import { drawButton, blue, lightGold } from './buttons.ts';
+import { drawCardBack, drawChip, drawTableTop } from './extras.ts';
+import { drawFan } from './fan.ts';
+import { type Matrix, chain, scale } from './geometry.ts';
+import type { Canvas, Color } from './raster.ts';
+import type { Suit } from './suits.ts';
 
 export interface Picture {
   name: string;

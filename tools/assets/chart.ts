@@ -1,9 +1,9 @@
-import { type Rank, drawMiniCard } from './card';
-import { roboto } from './font';
-import { type Matrix, chain, translate } from './geometry';
-import { Path, rect, roundRect } from './path';
-import type { Canvas, Color } from './raster';
-import type { Suit } from './suits';
+import { type Rank, drawMiniCard } from './card.ts';
+import { roboto } from './font.ts';
+import { type Matrix, chain, translate } from './geometry.ts';
+import { Path, rect, roundRect } from './path.ts';
+import type { Canvas, Color } from './raster.ts';
+import type { Suit } from './suits.ts';
 
 export const chartWidth = 798;
 export const chartHeight = 530;

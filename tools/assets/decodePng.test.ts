@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { decodePng } from './decodePng';
-import { packSheets } from './packSheets';
-import { chunk, encodePng } from './png';
+import { decodePng } from './decodePng.ts';
+import { packSheets } from './packSheets.ts';
+import { chunk, encodePng } from './png.ts';
 
 const SIDE = 3;
 const GREY = 0;

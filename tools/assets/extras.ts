@@ -1,7 +1,7 @@
-import { type Matrix, chain, rotate, scale, translate } from './geometry';
-import { Path, circle, rect, roundRect } from './path';
-import { type Canvas, type Color, mix } from './raster';
-import { pip } from './suits';
+import { type Matrix, chain, rotate, scale, translate } from './geometry.ts';
+import { Path, circle, rect, roundRect } from './path.ts';
+import { type Canvas, type Color, mix } from './raster.ts';
+import { pip } from './suits.ts';
 
 const white: Color = [255, 255, 255];
 

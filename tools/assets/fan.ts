@@ -1,8 +1,8 @@
-import { type Rank, cardHeight, cardWidth, drawCardFace } from './card';
-import { type Matrix, apply, chain, rotate, scale, translate } from './geometry';
-import { Path, roundRect } from './path';
-import type { Canvas } from './raster';
-import type { Suit } from './suits';
+import { type Rank, cardHeight, cardWidth, drawCardFace } from './card.ts';
+import { type Matrix, apply, chain, rotate, scale, translate } from './geometry.ts';
+import { Path, roundRect } from './path.ts';
+import type { Canvas } from './raster.ts';
+import type { Suit } from './suits.ts';
 
 const hand: readonly Rank[] = ['10', 'J', 'Q', 'K', 'A'];
 const spread = (8 * Math.PI) / 180;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import opentype from 'opentype.js';
-import type { Path } from './path';
+import type { Path } from './path.ts';
 
 type Glyph = opentype.Glyph;
 

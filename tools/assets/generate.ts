@@ -1,15 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { type Matrix, chain, scale, translate } from './geometry';
-import { TABLE_GREEN } from '../../content/look';
-import { settings } from '../../content/settings';
-import { maskableIconFile, maskableIconSizes } from '../vite/webApp';
-import { drawMiniCard } from './card';
-import { type Picture, cardFace, pictures } from './catalogue';
-import { encodePng } from './png';
-import { Canvas } from './raster';
-import type { Bitmap } from './sheets';
+import { type Matrix, chain, scale, translate } from './geometry.ts';
+import { TABLE_GREEN } from '../../content/look.ts';
+import { settings } from '../../content/settings.ts';
+import { maskableIconFile, maskableIconSizes } from '../vite/webApp.ts';
+import { drawMiniCard } from './card.ts';
+import { type Picture, cardFace, pictures } from './catalogue.ts';
+import { encodePng } from './png.ts';
+import { Canvas } from './raster.ts';
+import type { Bitmap } from './sheets.ts';
 
 function render(picture: Picture, k: number): Bitmap {
   const canvas = new Canvas(picture.width * k, picture.height * k);

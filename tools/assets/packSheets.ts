@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CardCatalogue } from '../../content/cardCatalogue.js';
-import type { SheetLayout } from '../../platform/loading/images';
+import type { SheetLayout } from '../../platform/loading/images.ts';
 import { type Decoded, decodePng } from './decodePng.js';
 import { type Bitmap, packSheet } from './sheets.js';
 import { encodeWebp } from './webp.js';

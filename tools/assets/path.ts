@@ -1,4 +1,4 @@
-import { type Matrix, apply, compose, identity, linearScale } from './geometry';
+import { type Matrix, apply, compose, identity, linearScale } from './geometry.ts';
 
 /** Largest distance in device pixels between a curve and the polyline that stands in for it. */
 const tolerance = 0.04;

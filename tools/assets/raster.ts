@@ -1,5 +1,5 @@
-import type { Matrix } from './geometry';
-import type { Path } from './path';
+import type { Matrix } from './geometry.ts';
+import type { Path } from './path.ts';
 
 /** Red, green and blue from 0 to 255, opacity from 0 to 1. */
 export type Color = readonly [r: number, g: number, b: number, a?: number];

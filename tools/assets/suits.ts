@@ -1,6 +1,6 @@
-import type { Suit } from '../../content/cardFaces';
-import { type Matrix, chain, scale, translate } from './geometry';
-import { type Path, circle } from './path';
+import type { Suit } from '../../content/cardFaces.ts';
+import { type Matrix, chain, scale, translate } from './geometry.ts';
+import { type Path, circle } from './path.ts';
 
 export type { Suit };
 

@@ -3,10 +3,10 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import decode, { init } from '@jsquash/webp/decode';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { imageTable } from '../../content/images';
-import { packSheets, sheetFiles, type PackedSheets } from './packSheets';
-import { encodePng } from './png';
-import { encodeWebp } from './webp';
+import { imageTable } from '../../content/images.ts';
+import { packSheets, sheetFiles, type PackedSheets } from './packSheets.ts';
+import { encodePng } from './png.ts';
+import { encodeWebp } from './webp.ts';
 
 const committed = fileURLToPath(new URL('../../assets/', import.meta.url));
 

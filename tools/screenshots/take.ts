@@ -6,8 +6,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
-import { launchBrowser, openGame } from '../../e2e/browser';
-import { shots } from './shots';
+import { launchBrowser, openGame } from '../../e2e/browser.ts';
+import { shots } from './shots.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no build in dist/: run `npm run build`');

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { convert } from 'fontverter';
 import opentype from 'opentype.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TURN_MESSAGE } from '../../platform/access/turnYourPhone';
-import { drawnTexts } from '../../shell/drawnTexts';
-import { tallywick } from '../../tallywick/tallywick';
-import { subsetFace } from './fontSubset';
+import { TURN_MESSAGE } from '../../platform/access/turnYourPhone.ts';
+import { drawnTexts } from '../../shell/drawnTexts.ts';
+import { tallywick } from '../../tallywick/tallywick.ts';
+import { subsetFace } from './fontSubset.ts';
 
 // The faces the page bundles.
 const faces = ['400-normal', '400-italic', '700-italic'];

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import type { Rgb } from '../../shell/definitions';
+import type { Rgb } from '../../shell/definitions.ts';
 import { hex } from './webApp.js';
 
 /** What the page's style sheet writes where the table green goes. */

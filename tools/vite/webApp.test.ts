@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../content/settings';
-import { headersFor, precacheFor, type BuiltFile } from './webApp';
+import { settings } from '../../content/settings.ts';
+import { headersFor, precacheFor, type BuiltFile } from './webApp.ts';
 
 const files: BuiltFile[] = [
   { name: 'index.html', content: '<!doctype html>' },

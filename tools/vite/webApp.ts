@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import type { Precache, PrecacheFile } from '../../platform/offline/offlineCache';
-import type { ProjectSettings, Rgb } from '../../shell/definitions';
+import type { Precache, PrecacheFile } from '../../platform/offline/offlineCache.ts';
+import type { ProjectSettings, Rgb } from '../../shell/definitions.ts';
 
 /** What the install dialog shows of the game besides its name and icon. */
 interface StoreListing {
