@@ -43,8 +43,10 @@ export interface EngineGame {
   shownCards(): Promise<string[]>;
   /** Clicks the middle of the object's first visible instance; the caller waits for what it does. */
   tap(object: string): Promise<void>;
-  /** Taps the deal button and waits for the deal. */
-  deal(): Promise<void>;
+  /** Deals by a tap on the deal button, or by `by`, and waits for the deal. */
+  deal(by?: () => Promise<void>): Promise<void>;
+  /** Waits as long as the game takes to act on what was just pressed, as a player's next press does. */
+  settle(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -81,16 +83,19 @@ export async function openGame(engine: Engine, url: string, viewport: Viewport =
       if (!point) throw new Error(`nothing of ${object} shows in ${await game.scene()}`);
       await page.click(point.x, point.y);
     },
-    async deal() {
+    async deal(by = () => game.tap('dealButton')) {
       const before = await game.variable('CardsDelt');
-      await game.tap('dealButton');
+      await by();
       await until(async () => (await game.variable('CardsDelt')) === before + 1, `deal ${before + 1}`);
+      await game.settle();
+    },
+    async settle() {
       // Releases in successive frames are one tap to the game, as a finger's bounce is: a player's next
       // tap comes later than that. A loop at rest counts the frames it sleeps through, so a while of
       // real time does as well as two frames run.
-      const dealt = await frame();
+      const taken = await frame();
       const start = Date.now();
-      while ((await frame()) < dealt + 2 && Date.now() - start < TAP_GAP_MS)
+      while ((await frame()) < taken + 2 && Date.now() - start < TAP_GAP_MS)
         await new Promise((resolve) => setTimeout(resolve, 10));
     },
     close: () => page.close(),
