@@ -41,6 +41,8 @@ export interface EngineGame {
   shownText(object: string): Promise<string | undefined>;
   /** The card objects that show, each once however many of its instances do. */
   shownCards(): Promise<string[]>;
+  /** The name of what holds the focus: a button's label, a text's words, else the element's tag. */
+  focused(): Promise<string>;
   /** Clicks the middle of the object's first visible instance; the caller waits for what it does. */
   tap(object: string): Promise<void>;
   /** Deals by a tap on the deal button, or by `by`, and waits for the deal. */
@@ -75,6 +77,11 @@ export async function openGame(engine: Engine, url: string, viewport: Viewport =
       const cards = (await game.instances()).filter((i) => i.visible && /^Object\d+$/.test(i.object));
       return [...new Set(cards.map((i) => i.object))];
     },
+    focused: () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.getAttribute('aria-label') ?? (focused?.textContent || focused?.tagName || '');
+      }),
     async tap(object) {
       const point = await page.evaluate((o) => {
         const shown = window.hilo?.instances(o).find((i) => i.visible);

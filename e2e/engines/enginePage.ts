@@ -40,7 +40,7 @@ export type KeyAction =
   | { readonly type: 'pause'; readonly duration: number };
 
 /** The keys' values as both protocols name them: a character, or a code point of the WebDriver table. */
-export const Key = { Enter: '\uE007', Tab: '\uE004', Space: ' ' } as const;
+export const Key = { Enter: '\uE007', Tab: '\uE004', Shift: '\uE008', Space: ' ' } as const;
 
 /** A key pressed and let go. */
 export const press = (value: string): KeyAction[] => [

@@ -13,19 +13,12 @@ afterAll(() => server.close());
 
 const QUESTION = 'IS THE COUNT HI, LOW, OR ZERO?';
 
-/** The name of what holds the focus: a button's label, a text's words, else the element's tag. */
-const focusedName = (game: EngineGame): Promise<string> =>
-  game.page.evaluate(() => {
-    const focused = document.activeElement;
-    return focused?.getAttribute('aria-label') ?? (focused?.textContent || focused?.tagName || '');
-  });
-
 /** The verdict, or undefined while the test has none. */
 const verdict = (game: EngineGame): Promise<string | undefined> => game.shownText('count');
 
 async function openTest(engine: Parameters<typeof openGame>[0]): Promise<EngineGame> {
   const game = await openGame(engine, `${server.url}?scene=Test&seed=8`);
-  await until(async () => (await focusedName(game)) === 'Deal a card', 'the focus on the deal button');
+  await until(async () => (await game.focused()) === 'Deal a card', 'the focus on the deal button');
   return game;
 }
 
@@ -67,21 +60,21 @@ describe.each(ENGINES)('in %s', (name) => {
     await game.page.keys(press(Key.Enter));
     await until(async () => (await game.instances('Question')).some((i) => i.visible), 'the question');
     expect(await game.variable('CardsDelt')).toBe(52);
-    expect(await focusedName(game)).toBe(QUESTION);
+    expect(await game.focused()).toBe(QUESTION);
     // The deal button went with the last deal; presses go on as they went, and none chose an answer.
     for (let extra = 0; extra < 3; extra++) {
       await game.settle();
       await game.page.keys(press(Key.Enter));
       await game.settle();
       expect(await verdict(game)).toBeUndefined();
-      expect(await focusedName(game)).toBe(QUESTION);
+      expect(await game.focused()).toBe(QUESTION);
     }
     expect(await game.variable('CardsDelt')).toBe(52);
     expect(await game.instances('HI')).toHaveLength(1);
 
     // A press begun after the question showed, on an answer the player moved to, answers.
     await game.page.keys(press(Key.Tab));
-    await until(async () => (await focusedName(game)) === 'HI', 'the focus on HI after Tab');
+    await until(async () => (await game.focused()) === 'HI', 'the focus on HI after Tab');
     await game.page.keys(press(Key.Enter));
     await until(
       async () => /^(Correct|Incorrect) The Count Is: -?\d+$/.test((await verdict(game)) ?? ''),
@@ -108,11 +101,11 @@ describe.each(ENGINES)('in %s', (name) => {
       await game.page.keys([{ type: 'keyDown', value: key }]);
     }
     await until(async () => (await game.variable('CardsDelt')) === 52, 'the last deal');
-    await until(async () => (await focusedName(game)) === QUESTION, 'the focus on the question');
+    await until(async () => (await game.focused()) === QUESTION, 'the focus on the question');
     await game.page.keys(repeats(key, 10));
     // Still held, the player moves on to an answer: its repeats, and its coming up, answer nothing.
     await game.page.keys(press(Key.Tab));
-    await until(async () => (await focusedName(game)) === 'HI', 'the focus on HI after Tab');
+    await until(async () => (await game.focused()) === 'HI', 'the focus on HI after Tab');
     await game.page.keys(repeats(key, 10));
     await game.page.keys([{ type: 'keyUp', value: key }]);
     await game.settle();
