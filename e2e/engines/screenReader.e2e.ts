@@ -194,7 +194,7 @@ describe.each(ENGINES)('in %s', (name) => {
       ['Cards Delt: 52', rules[0], rules[1], question, '[HI]', '[ZERO]', '[LOW]', home],
       'as the question shows',
     );
-    await until(async () => (await heard(game)).at(-1) === 'live: Table clear', 'the table clearing');
+    await until(async () => saidLive(await heard(game)).at(-1) === 'Table clear', 'the table clearing');
     const beforeVerdict = await heard(game);
     expect(beforeVerdict.slice(0, 2)).toEqual(['live: Count test', `live: ${cards[0]}`]);
     // The deal button went from under the focus; the question took it and was read out, once.
