@@ -41,10 +41,14 @@ export interface EngineGame {
   shownText(object: string): Promise<string | undefined>;
   /** The card objects that show, each once however many of its instances do. */
   shownCards(): Promise<string[]>;
+  /** The name of what holds the focus: a button's label, a text's words, else the element's tag. */
+  focused(): Promise<string>;
   /** Clicks the middle of the object's first visible instance; the caller waits for what it does. */
   tap(object: string): Promise<void>;
-  /** Taps the deal button and waits for the deal. */
-  deal(): Promise<void>;
+  /** Deals by a tap on the deal button, or by `by`, and waits for the deal. */
+  deal(by?: () => Promise<void>): Promise<void>;
+  /** Waits as long as the game takes to act on what was just pressed, as a player's next press does. */
+  settle(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -73,6 +77,11 @@ export async function openGame(engine: Engine, url: string, viewport: Viewport =
       const cards = (await game.instances()).filter((i) => i.visible && /^Object\d+$/.test(i.object));
       return [...new Set(cards.map((i) => i.object))];
     },
+    focused: () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.getAttribute('aria-label') ?? (focused?.textContent || focused?.tagName || '');
+      }),
     async tap(object) {
       const point = await page.evaluate((o) => {
         const shown = window.hilo?.instances(o).find((i) => i.visible);
@@ -81,16 +90,19 @@ export async function openGame(engine: Engine, url: string, viewport: Viewport =
       if (!point) throw new Error(`nothing of ${object} shows in ${await game.scene()}`);
       await page.click(point.x, point.y);
     },
-    async deal() {
+    async deal(by = () => game.tap('dealButton')) {
       const before = await game.variable('CardsDelt');
-      await game.tap('dealButton');
+      await by();
       await until(async () => (await game.variable('CardsDelt')) === before + 1, `deal ${before + 1}`);
+      await game.settle();
+    },
+    async settle() {
       // Releases in successive frames are one tap to the game, as a finger's bounce is: a player's next
       // tap comes later than that. A loop at rest counts the frames it sleeps through, so a while of
       // real time does as well as two frames run.
-      const dealt = await frame();
+      const taken = await frame();
       const start = Date.now();
-      while ((await frame()) < dealt + 2 && Date.now() - start < TAP_GAP_MS)
+      while ((await frame()) < taken + 2 && Date.now() - start < TAP_GAP_MS)
         await new Promise((resolve) => setTimeout(resolve, 10));
     },
     close: () => page.close(),

@@ -18,6 +18,13 @@ export interface EnginePage {
   evaluate<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T>;
   /** A press and release of the mouse at a point of the window. */
   click(x: number, y: number): Promise<void>;
+  /**
+   * Key actions on what holds the focus, in order. A key left down stays down into the next call, and a
+   * key sent down again while down is its repeat, until `releaseKeys`.
+   */
+  keys(actions: readonly KeyAction[]): Promise<void>;
+  /** Lets go of every key still down. */
+  releaseKeys(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -27,6 +34,24 @@ export interface Engine {
   open(viewport: Viewport): Promise<EnginePage>;
   close(): Promise<void>;
 }
+
+export type KeyAction =
+  | { readonly type: 'keyDown' | 'keyUp'; readonly value: string }
+  | { readonly type: 'pause'; readonly duration: number };
+
+/** The keys' values as both protocols name them: a character, or a code point of the WebDriver table. */
+export const Key = { Enter: '\uE007', Tab: '\uE004', Shift: '\uE008', Space: ' ' } as const;
+
+/** A key pressed and let go. */
+export const press = (value: string): KeyAction[] => [
+  { type: 'keyDown', value },
+  { type: 'keyUp', value },
+];
+
+/** Key actions as both protocols take them: one keyboard. */
+export const keyActions = (actions: readonly KeyAction[]): unknown[] => [
+  { type: 'key', id: 'keyboard', actions },
+];
 
 /** The page-side wrapper: arguments in and the result out as JSON, whichever protocol carries them. */
 export const inPage = (fn: (...args: never[]) => unknown): string =>

@@ -3,7 +3,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { clickActions, type Engine, type EnginePage, inPage, type Viewport } from './enginePage.ts';
+import {
+  clickActions,
+  type Engine,
+  type EnginePage,
+  inPage,
+  keyActions,
+  type Viewport,
+} from './enginePage.ts';
 
 interface Reply {
   readonly id?: number;
@@ -132,6 +139,12 @@ export async function launchGecko(binary: string): Promise<Engine> {
             context,
             actions: clickActions(x, y),
           });
+        },
+        async keys(actions) {
+          await send('input.performActions', { context, actions: keyActions(actions) });
+        },
+        async releaseKeys() {
+          await send('input.releaseActions', { context });
         },
         async close() {
           listeners.delete(listener);

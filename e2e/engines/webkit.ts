@@ -1,6 +1,13 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { clickActions, type Engine, type EnginePage, inPage, type Viewport } from './enginePage.ts';
+import {
+  clickActions,
+  type Engine,
+  type EnginePage,
+  inPage,
+  keyActions,
+  type Viewport,
+} from './enginePage.ts';
 import { startXvfb } from './xvfb.ts';
 
 async function freePort(): Promise<number> {
@@ -128,6 +135,12 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
           await call('POST', `${session}/actions`, {
             actions: clickActions(x, y),
           });
+          await call('DELETE', `${session}/actions`);
+        },
+        async keys(actions) {
+          await call('POST', `${session}/actions`, { actions: keyActions(actions) });
+        },
+        async releaseKeys() {
           await call('DELETE', `${session}/actions`);
         },
         async close() {
