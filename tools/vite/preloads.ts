@@ -33,9 +33,10 @@ export function preloads(sets: () => readonly PreloadSet[]): Plugin {
           attrs: { rel: 'preload', ...attrs },
           injectTo: 'head',
         });
-        // Ahead of the style sheet, which an inline script would wait for, and of the code.
-        const first = /<(link|script)\b/i.exec(html);
-        if (!first) throw new Error('index.html has no link or script to start the sheets before');
+        // After the code, which over HTTP/1.1's six connections to a host would otherwise wait behind the
+        // sheets, and ahead of the style sheet, which an inline script waits for.
+        const first = /<link[^>]*rel="stylesheet"/i.exec(html);
+        if (!first) throw new Error('index.html has no style sheet to start the sheets before');
         const list = JSON.stringify(sets()).replaceAll('<', '\\u003c');
         const early =
           `<script type="application/json" id="${SHEET_LIST_ID}">${list}</script>\n    ` +
