@@ -1,5 +1,5 @@
 /** A sheet the page asked for while it was still being parsed, and a way to call that request off. */
-export interface EarlySheet {
+interface EarlySheet {
   readonly response: Promise<Response>;
   readonly abort: AbortController;
 }

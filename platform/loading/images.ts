@@ -48,10 +48,9 @@ async function decodeSheet(file: Blob): Promise<ImageBitmap> {
 }
 
 /**
- * The body of a sheet's answer. A fetch that took over the page's preload of the sheet while its body was
- * still coming in sees that body fail in Chromium the moment it has all come in, and into the HTTP cache:
- * taken from there at once, not fetched whole again after a back-off, which on a slow network cost half as
- * long again as the whole launch.
+ * The body of a sheet's answer. One that fails the moment it has all come in, and into the HTTP cache (as
+ * Chromium's did for a fetch that took over a preload still coming in), is taken from there at once, not
+ * fetched whole again after a back-off, which on a slow network cost half as long again as the launch.
  */
 async function bodyOf(
   response: Response,
