@@ -39,13 +39,13 @@ addEventListener('pointerup', (event) => draw(event.clientX, event.clientY));
 export const BARE_PICTURES_PAGE = 'bare-pictures.html';
 
 /**
- * The floor for a page that shows pictures: the bare page, announcing the game's picture sheets as the
- * game's page does (`links`, taken from it), that draws its frame once every sheet its screen takes is
- * fetched and decoded, and then one of them.
+ * The floor for a page that shows pictures: the bare page, starting the game's picture sheets as the
+ * game's page does (`start`, its sheet list and inline script, taken from it), that draws its frame once
+ * every sheet its screen takes is fetched and decoded as the game decodes it, and then one of them.
  */
-const picturesPage = (links: string): string => `<!doctype html>
+const picturesPage = (start: string): string => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-${links}
+${start}
 <style>html, body { margin: 0; height: 100%; overflow: hidden; background: #417505 }
 canvas { display: block; width: 100vw; height: 100vh }</style></head>
 <body><canvas id="c"></canvas><script>
@@ -53,13 +53,11 @@ const canvas = document.getElementById('c');
 canvas.width = Math.round(innerWidth * devicePixelRatio);
 canvas.height = Math.round(innerHeight * devicePixelRatio);
 const context = canvas.getContext('2d', { alpha: false });
-const sheets = [...document.querySelectorAll('link[as=image]')].filter((link) => matchMedia(link.media).matches);
 Promise.all(
-  sheets.map((link) => {
-    const image = new Image();
-    const loaded = new Promise((resolve) => (image.onload = resolve));
-    image.src = link.href;
-    return loaded.then(() => createImageBitmap(image));
+  [...tallywickSheets.values()].map(async ({ response }) => {
+    const bytes = await (await response).arrayBuffer();
+    const straight = await createImageBitmap(new Blob([bytes]), { premultiplyAlpha: 'none' });
+    return createImageBitmap(straight, { premultiplyAlpha: 'premultiply' });
   }),
 ).then((bitmaps) => {
   context.fillStyle = '#417505';
@@ -69,11 +67,13 @@ Promise.all(
 });
 </script></body></html>`;
 
-/** The game page's announcements of its picture sheets. */
-function sheetLinks(page: string): string {
-  const links = page.match(/<link rel="preload" as="image"[^>]*>/g);
-  if (!links) throw new Error('the built page announces no picture sheets');
-  return links.join('\n');
+/** The game page's sheet list and the inline script that starts the sheets in it. */
+function sheetStart(page: string): string {
+  const start = /<script type="application\/json" id="sheets">.*?<\/script>\s*<script>.*?<\/script>/s.exec(
+    page,
+  );
+  if (!start) throw new Error('the built page starts no picture sheets');
+  return start[0];
 }
 
 /** Every file under `dir`, by its path there. */
@@ -95,7 +95,7 @@ function filesOf(dir: string, under = ''): Map<string, Buffer> {
 export async function servePages(dir: string): Promise<{ address: string; close: () => Promise<void> }> {
   const files = filesOf(dir);
   files.set(BARE_PAGE, Buffer.from(html));
-  files.set(BARE_PICTURES_PAGE, Buffer.from(picturesPage(sheetLinks(String(files.get('index.html'))))));
+  files.set(BARE_PICTURES_PAGE, Buffer.from(picturesPage(sheetStart(String(files.get('index.html'))))));
   const served = new Map(
     [...files].map(([path, bytes]) => {
       const type = contentTypeOf(path);

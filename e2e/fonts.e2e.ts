@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { TURN_MESSAGE } from '../platform/access/turnYourPhone.ts';
-import { cssFont } from '../platform/loading/fonts.ts';
+import { UNKERNED, cssFont } from '../platform/loading/fonts.ts';
 import { drawnTexts } from '../shell/drawnTexts.ts';
 import { tallywick } from '../tallywick/tallywick.ts';
 import { openGame, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 
-// The whole faces, as the package has them, beside the ones the build cut.
+// The whole faces, as the package has them and loaded as the game loads its own, beside the ones the build cut.
 const faces = [
   { file: '400-normal', bold: false, italic: false },
   { file: '400-italic', bold: false, italic: true },
@@ -33,10 +33,11 @@ it('the built faces draw every text of the game, with its numbers, as wide as th
   for (const { file, bold, italic } of faces) {
     const font = cssFont(FONT_FAMILY, 40, bold, italic);
     const widths = await game.page.evaluate(
-      async ({ url, font, whole, family, texts, bold, italic }) => {
+      async ({ url, font, whole, family, texts, bold, italic, unkerned }) => {
         const face = new FontFace(whole, `url(${url})`, {
           weight: bold ? '700' : '400',
           style: italic ? 'italic' : 'normal',
+          featureSettings: unkerned,
         });
         document.fonts.add(await face.load());
         const context = document.createElement('canvas').getContext('2d');
@@ -55,7 +56,16 @@ it('the built faces draw every text of the game, with its numbers, as wide as th
           whole: [...measure(wholeFont, 'none'), ...measure(wholeFont, 'normal')],
         };
       },
-      { url: `whole/${file}.woff2`, font, whole: FULL, family: FONT_FAMILY, texts, bold, italic },
+      {
+        url: `whole/${file}.woff2`,
+        font,
+        whole: FULL,
+        family: FONT_FAMILY,
+        texts,
+        bold,
+        italic,
+        unkerned: UNKERNED,
+      },
     );
     expect(widths.loaded, font).toBe(true);
     const labelled = (list: number[]): string[] =>

@@ -28,7 +28,7 @@ async function untilFirstFrame(game: GamePage, withinMs: number): Promise<number
 
 describe('requests that never end', () => {
   it.each([
-    ['one sheet', /^sheets\/standard-others\.png$/],
+    ['one sheet', /^sheets\/standard-others\.webp$/],
     ['every sheet and face', /^(sheets\/.*|build\/.*\.woff2)$/],
   ])(
     '%s that a dead network never answers: the notice, and once the network is back one tap starts the game',

@@ -18,10 +18,10 @@ describe('files that are not the build’s', () => {
       firstFrame: false,
       // In both sets, as a stale copy on a cache in front of the host would be.
       prepare: async (context: BrowserContext) => {
-        await context.route(/sheets\/(standard|sharp)-others\.png$/, (route) => {
+        await context.route(/sheets\/(standard|sharp)-others\.webp$/, (route) => {
           const set = /(standard|sharp)-others/.exec(route.request().url())?.[1] ?? '';
-          const other = readFileSync(join(dist, `sheets/${set}-cards-1.png`));
-          return route.fulfill({ status: 200, contentType: 'image/png', body: other });
+          const other = readFileSync(join(dist, `sheets/${set}-cards-1.webp`));
+          return route.fulfill({ status: 200, contentType: 'image/webp', body: other });
         });
       },
     });

@@ -5,7 +5,7 @@ import { aborted, withRetries } from './retry.ts';
  * The tap areas come from the font's plain advance widths. A canvas draws unkerned where it has
  * `fontKerning`; where it has not (WebKit), the face itself turns kerning off.
  */
-const UNKERNED = '"kern" 0';
+export const UNKERNED = '"kern" 0';
 
 /**
  * Loads the bundled faces, each retried; one that fails, or is still loading when `signal` gives up on it,

@@ -1,3 +1,4 @@
+import { takeEarlySheet } from './earlySheets.ts';
 import { sha256Hex } from './sha256.ts';
 import { withRetries } from './retry.ts';
 
@@ -47,10 +48,9 @@ async function decodeSheet(file: Blob): Promise<ImageBitmap> {
 }
 
 /**
- * The body of a sheet's answer. A fetch that took over the page's preload of the sheet while its body was
- * still coming in sees that body fail in Chromium the moment it has all come in, and into the HTTP cache:
- * taken from there at once, not fetched whole again after a back-off, which on a slow network cost half as
- * long again as the whole launch.
+ * The body of a sheet's answer. One that fails the moment it has all come in, and into the HTTP cache (as
+ * Chromium's did for a fetch that took over a preload still coming in), is taken from there at once, not
+ * fetched whole again after a back-off, which on a slow network cost half as long again as the launch.
  */
 async function bodyOf(
   response: Response,
@@ -72,7 +72,8 @@ async function bodyOf(
  * Fetches and decodes one sheet, retried with back-off; rejects once it cannot, or on abort. Bytes that
  * are not the build's (a stale copy on a cache, another sheet under this name) are a failure like any.
  * Decoded to bitmaps, not image elements: in Chromium an element's first draw took about as long again as
- * its decode, all of it in the first frame.
+ * its decode, all of it in the first frame. The first try takes the answer the page asked for as it was
+ * parsed, when it did.
  */
 export function loadSheet(
   url: string,
@@ -81,9 +82,12 @@ export function loadSheet(
   tries?: readonly number[],
   received: (bytes: number) => void = () => {},
 ): Promise<ImageBitmap> {
+  let early = takeEarlySheet(url, signal);
   return withRetries(
     async () => {
-      const response = await fetch(url, { signal });
+      const asked = early;
+      early = undefined;
+      const response = await (asked ?? fetch(url, { signal }));
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
       const bytes = await bodyOf(response, url, signal, received);
       if ((await sha256Hex(bytes)) !== sha256) throw new Error(`${url}: not the build's`);

@@ -130,7 +130,8 @@ export async function loadGame(
       return pictureStore(set, sheets);
     }
     watch.stop();
-    // What the stall gave up on may still be open (a preload, a face): the next try would queue behind it.
+    // What the stall gave up on may still be open (a face, a sheet the page started): the next try would
+    // queue behind it.
     if (watch.signal.aborted) page.window.stop();
     const hide = showNotice(page.document, PICTURES_FAILED);
     await nextTap(page.window);

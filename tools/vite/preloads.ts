@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { EARLY_SHEETS_SCRIPT, SHEET_LIST_ID } from './earlySheets.ts';
 
 /** Files the code fetches first, and the screens that fetch them. */
 export interface PreloadSet {
@@ -7,10 +8,12 @@ export interface PreloadSet {
 }
 
 /**
- * Announces in the page the picture sheets of each screen density and the bundled fonts, so that they load
- * beside the code instead of once it runs: a launch then waits two round trips, not three. Announced as the
- * code asks for them (an image, a font face in CORS mode), so the browser hands over what it preloaded;
- * the sheets at the high priority they had as fetches, which an image would not get.
+ * Starts in the page the picture sheets of the screen's density and announces the bundled fonts, so that
+ * they load beside the code instead of once it runs: a launch then waits two round trips, not three. The
+ * fonts are preloaded as the code asks for them (a font face in CORS mode), so the browser hands them
+ * over. The sheets are fetched by the page's inline script (`EARLY_SHEETS_SCRIPT`) from the list written
+ * before it: a preload would not do, as the loader reads their bytes with a fetch, which takes over a
+ * preload in no engine when it is one of an image, and in WebKit not even when it is one of a fetch.
  * The sets are asked for when the page is written, so a build that makes its sheets can name them then.
  */
 export function preloads(sets: () => readonly PreloadSet[]): Plugin {
@@ -30,12 +33,17 @@ export function preloads(sets: () => readonly PreloadSet[]): Plugin {
           attrs: { rel: 'preload', ...attrs },
           injectTo: 'head',
         });
+        // After the code, which over HTTP/1.1's six connections to a host would otherwise wait behind the
+        // sheets, and ahead of the style sheet, which an inline script waits for.
+        const first = /<link[^>]*rel="stylesheet"/i.exec(html);
+        if (!first) throw new Error('index.html has no style sheet to start the sheets before');
+        const list = JSON.stringify(sets()).replaceAll('<', '\\u003c');
+        const early =
+          `<script type="application/json" id="${SHEET_LIST_ID}">${list}</script>\n    ` +
+          `<script>${EARLY_SHEETS_SCRIPT}</script>\n    `;
         return {
-          html,
+          html: html.slice(0, first.index) + early + html.slice(first.index),
           tags: [
-            ...sets().flatMap(({ files, media }) =>
-              files.map((href) => link({ as: 'image', href, media, fetchpriority: 'high' })),
-            ),
             ...fonts.map((name) =>
               link({ as: 'font', type: 'font/woff2', href: `./${name}`, crossorigin: true }),
             ),

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import type { Precache, PrecacheFile } from '../../platform/offline/offlineCache.ts';
 import type { ProjectSettings, Rgb } from '../../shell/definitions.ts';
+import { EARLY_SHEETS_SOURCE } from './earlySheets.ts';
 
 /** What the install dialog shows of the game besides its name and icon. */
 interface StoreListing {
@@ -40,10 +41,13 @@ const SERVICE_WORKER_FILE = 'sw.js';
 const MANIFEST_FILE = 'manifest.webmanifest';
 const ROBOTS_FILE = 'robots.txt';
 
-/** The built page's policy: everything from the game's own origin, no inline script, no eval. */
+/**
+ * The built page's policy: everything from the game's own origin, no eval, and no inline script but the one
+ * that starts the sheets, by its hash.
+ */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
-  "script-src 'self'",
+  `script-src 'self' ${EARLY_SHEETS_SOURCE}`,
   "style-src 'self'",
   "font-src 'self'",
   "img-src 'self'",
