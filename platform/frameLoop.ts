@@ -104,6 +104,7 @@ export class FrameLoop {
       this.#frame();
     }
   };
+
   #schedule(at: number): void {
     if (this.#timer !== null && this.#timerAt === at) return;
     this.#cancel();
