@@ -36,9 +36,17 @@ function looped(scene = 'NormalScene') {
   return { h, page, loop, steps, frame, release };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-});
+/**
+ * A long task, or the clock jumping on: the clock moves `ms` on at once, and the timers that came due
+ * meanwhile fire after it.
+ */
+function stall(ms: number): void {
+  (setTimeout as unknown as { clock: { jump(ms: number): void } }).clock.jump(ms);
+}
+
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+
+beforeEach(fakeClock);
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -121,5 +129,58 @@ describe('the frame loop', () => {
     expect(frame() - framesAtStart).toBeGreaterThanOrEqual(
       Math.floor((elapsed * 60) / 1000) - 2 * waits.length,
     );
+  });
+
+  it('hides the cards in the first frame after a 5 s stall, the same frame whether the loop slept or not', () => {
+    /** A deal, a redraw 200 ms later, `wakes` more redraws within its interval, then a stall of 5 s. */
+    const stalledAfterDeal = (wakes: number) => {
+      // A clock of its own, so that game time can agree to the bit.
+      vi.useRealTimers();
+      fakeClock();
+      const { h, loop, steps, frame, release } = looped();
+      vi.advanceTimersByTime(700);
+      h.random.queued.push(7);
+      release('dealButton');
+      const dealt = { frame: frame(), at: performance.now() };
+      vi.advanceTimersByTime(200);
+      // A redraw runs its frame at once and the loop sleeps again; another within the interval waits for
+      // the interval to end, the loop awake when the stall comes.
+      loop.wake();
+      for (let i = 0; i < wakes; i++) loop.wake();
+      const ran = steps.length;
+      stall(5000);
+      const after = {
+        framesRun: steps.length - ran,
+        showing: h.visible('Object7'),
+        sinceDeal: frame() - dealt.frame,
+        time: h.scene().time,
+      };
+      const pace: number[] = [];
+      for (let second = 0; second < 3; second++) {
+        vi.advanceTimersByTime(1000);
+        pace.push(frame() - dealt.frame - Math.floor(((performance.now() - dealt.at) * 60) / 1000));
+      }
+      return { after, pace };
+    };
+    const asleep = stalledAfterDeal(0);
+    const awake = stalledAfterDeal(1);
+    // One frame ran, the one in which a second of game time had passed since the deal: the cards hide.
+    expect(asleep.after).toEqual({ framesRun: 1, showing: false, sinceDeal: 60, time: asleep.after.time });
+    expect(awake.after).toEqual(asleep.after);
+    // The stall's frames are not made up for: behind the clock, never ahead.
+    for (const behind of [...asleep.pace, ...awake.pace]) expect(behind).toBeLessThanOrEqual(0);
+  });
+
+  it('holds the step cap after a stall for a frame that must run: the one after a deal', () => {
+    const { h, steps, release } = looped();
+    vi.advanceTimersByTime(700);
+    h.random.queued.push(7);
+    release('dealButton');
+    stall(5000);
+    // The deal's guard is let go in it, so it runs, and game time moves 50 ms, not the stall's 5 s.
+    expect([steps.at(-1), h.visible('Object7')]).toEqual([50, true]);
+    const after = performance.now();
+    while (h.visible('Object7')) vi.advanceTimersByTime(1);
+    expect(performance.now() - after).toBeGreaterThan(1000 - 50 - 2 * FRAME_MS);
   });
 });

@@ -26,9 +26,8 @@ export class FrameLoop {
   #timer: ReturnType<typeof setTimeout> | null = null;
   #timerAt = Number.NaN;
   #refresh: number | null = null;
-  /** Frames after the latest one that change nothing; the loop sleeps through them. */
+  /** Frames after the latest one counted that change nothing: the loop may count them without running them. */
   #rest = 0;
-  #asleep = false;
 
   constructor(
     private readonly page: Document,
@@ -51,24 +50,20 @@ export class FrameLoop {
    */
   readonly wake = (): void => {
     if (this.#game === null || this.page.hidden) return;
-    const now = performance.now();
-    if (!this.#pacer.isDue(now)) {
-      // No frame was slept through yet: the next one, at the interval's end, is the one it would be.
-      this.#asleep = false;
-      this.#schedule(this.#pacer.dueAt);
-      return;
-    }
-    this.#countSlept(now);
-    this.#frame();
+    if (this.#pacer.isDue(performance.now())) this.#frame();
+    else this.#schedule(this.#pacer.dueAt);
   };
 
   /**
-   * The frames slept through so far, which count as run: those whose slot has passed, for the slot that
-   * has just come is the one a frame woken now runs in. Counting it too put the frame number ahead of
-   * the clock by one at each wake.
+   * The frames slept through so far, which count as run: every slot passed since the latest frame, as far
+   * as the rest reaches, but the one just come, which is the slot the next frame runs in (counting it too
+   * put the frame number ahead of the clock by one at each wake). Whether the loop slept through them or
+   * was kept from a frame by a long task or a jump of the clock, a frame that changes nothing is the same
+   * run or counted, so a late frame counts them just as a woken one does, and the cards hide in the same
+   * frame either way; the step cap holds for the frames that must run.
    */
   framesSlept(now = performance.now()): number {
-    return this.#asleep ? Math.max(0, Math.min(this.#pacer.intervalsSince(now) - 1, this.#rest)) : 0;
+    return Math.max(0, Math.min(this.#pacer.intervalsSince(now) - 1, this.#rest));
   }
 
   readonly #frame = (): void => {
@@ -76,42 +71,35 @@ export class FrameLoop {
     const game = this.#game;
     if (game === null || this.page.hidden) return;
     const now = performance.now();
-    // Still asleep: the timer woke it for the frame in which a threshold can first hold, which runs in
-    // its own place, a frame interval after the last one slept through.
-    const timerFrame = this.#asleep;
-    if (timerFrame) {
-      game.skip(this.#rest);
-      this.#pacer.skip(this.#rest);
-      this.#asleep = false;
-    }
-    if (!this.#pacer.tick(now) && !timerFrame) {
+    if (!this.#pacer.isDue(now)) {
       this.#schedule(this.#pacer.dueAt);
       return;
     }
-    game.step(timerFrame ? this.#intervalMs : this.#pacer.stepMs);
+    const slept = this.#countSlept(now);
+    this.#pacer.tick(now);
+    // After frames counted the frame runs in its own slot, a whole interval after the last of them, though
+    // the timer that woke it for the first frame in which a threshold can hold may fire a little early.
+    game.step(slept > 0 ? Math.max(this.#pacer.stepMs, this.#intervalMs) : this.#pacer.stepMs);
     this.#rest = game.restFrames();
-    if (this.#rest > 0) {
-      this.#asleep = true;
-      this.#schedule(this.#pacer.slotAt(this.#rest + 1));
-    } else {
-      this.#schedule(this.#pacer.dueAt);
-    }
+    this.#schedule(this.#rest > 0 ? this.#pacer.slotAt(this.#rest + 1) : this.#pacer.dueAt);
   };
 
-  /** Counts the frames slept through by `now` and wakes. */
-  #countSlept(now: number): void {
-    if (!this.#asleep) return;
+  /** Counts the frames slept through by `now` as run. */
+  #countSlept(now: number): number {
     const slept = this.framesSlept(now);
+    if (slept === 0) return 0;
     this.#game?.skip(slept);
     this.#pacer.skip(slept);
-    this.#asleep = false;
+    this.#rest -= slept;
+    return slept;
   }
 
   readonly #onVisibility = (): void => {
     if (this.page.hidden) {
       this.#cancel();
-      // What was slept through while the page showed counts; nothing after.
+      // What was slept through while the page showed counts; nothing after: the player saw none of it.
       this.#countSlept(performance.now());
+      this.#rest = 0;
     } else if (this.#timer === null && this.#refresh === null) {
       this.#frame();
     }
