@@ -274,9 +274,43 @@ describe('only the build’s own worker serves', () => {
 });
 
 describe('deploys in a row', () => {
-  // In about one run in three, Chromium leaves one of the eight builds waiting through its launch although
-  // it answers and has asked to take over; it takes over as the page closes instead.
-  it.skip('each new build, found at one launch, takes over at the next, eight times over', async () => {
+  it('a request that comes in as the old build stops does not keep the new one waiting', async () => {
+    server.mode = { kind: 'host', dir: dist };
+    const game = await openGame(browser(), {
+      baseUrl: server.url,
+      context: landscapePhone,
+      fakeClock: false,
+    });
+    const { page } = game;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await started(page);
+    server.mode = { kind: 'host', dir: v2 };
+    await backToTheFront(page);
+    await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe(true);
+    // Requests on and off through the moment the launch asks the new build in, as the browser's own for
+    // the icon come just after a load: in most runs one lands while the old worker stops, and starts it
+    // again.
+    await page.addInitScript(() => {
+      const until = performance.now() + 250;
+      const askOnAndOff = async (): Promise<void> => {
+        while (performance.now() < until) {
+          await fetch('icons/icon-48.png', { cache: 'no-store' });
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
+        }
+      };
+      for (let i = 0; i < 3; i++) void askOnAndOff();
+    });
+    await page.reload();
+    await started(page);
+    expect(await runningBuild(page)).toBe('v2');
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+
+  it('each new build, found at one launch, takes over at the next, eight times over', async () => {
     server.mode = { kind: 'host', dir: dist };
     const game = await openGame(browser(), {
       baseUrl: server.url,

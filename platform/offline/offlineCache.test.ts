@@ -202,6 +202,19 @@ describe('serving from the offline cache', () => {
     expect([script?.status, await script?.text()]).toEqual([200, bodyOf('build/index-abc.js')]);
   });
 
+  it('makes up the take-over nudge itself, even before it is filled, and only in its own scope', async () => {
+    const { network, asked } = server();
+    const { offline } = worker(network);
+    const nudge = await offline.respond(new Request(`${scope}take-over-nudge.js?n=1`));
+    expect([nudge?.status, nudge?.headers.get('Content-Type'), await nudge?.text()]).toEqual([
+      200,
+      'text/javascript',
+      'postMessage(0);',
+    ]);
+    expect(asked).toEqual([]);
+    expect(offline.respond(new Request('https://game.example/take-over-nudge.js'))).toBeNull();
+  });
+
   it("drops every other cache of the game on activation, and keeps other sites'", async () => {
     const { caches, serving } = await filled();
     await caches.open('tallywick-1.0.0-aaaa-all');

@@ -37,6 +37,12 @@ export type WorkerMessage = 'take-over' | 'identify';
 /** The game's workers' answer to 'identify', on the port the question came with. */
 export type WorkerAnswer = 'tallywick-worker';
 
+/**
+ * A script the worker makes up itself, relative to its scope: a page loads it as a dedicated worker to
+ * have the browser look again at the build waiting to take over (see `nudgeTakeOver`).
+ */
+export type NudgeScript = 'take-over-nudge.js';
+
 export type Network = (request: Request) => Promise<Response>;
 
 /** The cache of one build with one sheet set, or with every set when the page named none. */
@@ -91,6 +97,7 @@ async function verified(network: Network, url: string, file: PrecacheFile): Prom
 export class OfflineCache {
   /** The build's file for each address the game is asked for, query left off. */
   private readonly byUrl = new Map<string, { url: string; file: PrecacheFile }>();
+  private readonly nudgeUrl: string;
   readonly cacheName: string;
 
   constructor(
@@ -101,6 +108,8 @@ export class OfflineCache {
     sheetSet: string | null,
   ) {
     this.cacheName = cacheNameFor(precache, sheetSet);
+    const nudge: NudgeScript = 'take-over-nudge.js';
+    this.nudgeUrl = new URL(nudge, scope).href;
     for (const file of filesFor(precache, sheetSet)) {
       const url = new URL(file.name, scope).href;
       this.byUrl.set(url, { url, file });
@@ -146,6 +155,13 @@ export class OfflineCache {
   respond(request: Request): Promise<Response> | null {
     if (request.method !== 'GET') return null;
     const url = new URL(request.url);
+    // Nothing to run: loading it was the point. It says so, and the page ends it.
+    if (url.origin + url.pathname === this.nudgeUrl)
+      return Promise.resolve(
+        new Response('postMessage(0);', {
+          headers: { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' },
+        }),
+      );
     const entry = this.byUrl.get(url.origin + url.pathname);
     if (entry === undefined) return null;
     return this.store

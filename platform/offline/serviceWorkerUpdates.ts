@@ -1,3 +1,4 @@
+import { nudgeTakeOver } from './nudgeTakeOver.ts';
 import { answersAsOurs } from './workerCheck.ts';
 import type { WorkerMessage } from './offlineCache.ts';
 
@@ -27,10 +28,16 @@ const TAKE_OVER: WorkerMessage = 'take-over';
  */
 const TAKE_OVER_GRACE_MS = 1500;
 /**
- * How long a launch waits for that build to start taking over, which it does within milliseconds when the
- * browser lets it at all: when it does not, the launch goes on, and the build takes over between runs.
+ * How long a build asked to take over may keep waiting before the browser is nudged to look at it again
+ * (see `nudgeTakeOver`), and how many times. It starts within milliseconds when nothing holds it back.
  */
-const TAKE_OVER_START_MS = 300;
+const NUDGE_AFTER_MS = 200;
+const NUDGES = 3;
+/**
+ * How long a launch waits for that build to start taking over, nudges included: when it still has not,
+ * the launch goes on, and the build takes over between runs.
+ */
+const TAKE_OVER_START_MS = NUDGE_AFTER_MS * (NUDGES + 1);
 
 function ignore(): void {}
 
@@ -83,6 +90,15 @@ export function serviceWorkerUpdates(
       if (waiting.state === 'redundant') gaveUp();
     });
     waiting.postMessage(TAKE_OVER);
+    const scope = registration?.scope;
+    const nudge = (left: number): void => {
+      setTimeout(() => {
+        if (waiting.state !== 'installed' || !scope || workers.controller === null) return;
+        nudgeTakeOver(scope);
+        if (left > 1) nudge(left - 1);
+      }, NUDGE_AFTER_MS);
+    };
+    nudge(NUDGES);
   };
   let dropped = false;
   // Unregistered, a stand-in never takes over; registered again, the build's own replaces it. Should the
