@@ -69,6 +69,18 @@ async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0);
 }
 
+/** The game as the host serves the first build, launched again once its worker is in: from the offline cache. */
+async function installedGame(): Promise<GamePage> {
+  server.mode = { kind: 'host', dir: dist };
+  const game = await openGame(browser(), { baseUrl: server.url, context: landscapePhone, fakeClock: false });
+  await game.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await game.page.reload();
+  await started(game.page);
+  return game;
+}
+
 /** The player switches to another app and back. */
 async function backToTheFront(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible'] as const) {
@@ -184,18 +196,8 @@ describe('a new build reaches the installed game', () => {
   });
 
   it('a new build that meets a captive portal is not installed, and the installed one keeps running', async () => {
-    server.mode = { kind: 'host', dir: dist };
-    const game = await openGame(browser(), {
-      baseUrl: server.url,
-      context: landscapePhone,
-      fakeClock: false,
-    });
+    const game = await installedGame();
     const { page } = game;
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await started(page);
     // Version 2's worker arrives, and the portal answers everything it then asks for.
     server.mode = { kind: 'host', dir: v2 };
     server.switchAfter('sw.js', { kind: 'portal' });
@@ -241,18 +243,8 @@ describe('only the build’s own worker serves', () => {
     'an update check answered with %s: the page drops that worker, installs the build again, and the next launch plays offline',
     async (_, standIn) => {
       expect(standIn.length).toBeGreaterThan(0);
-      server.mode = { kind: 'host', dir: dist };
-      const game = await openGame(browser(), {
-        baseUrl: server.url,
-        context: landscapePhone,
-        fakeClock: false,
-      });
+      const game = await installedGame();
       const { page, context } = game;
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.reload();
-      await started(page);
       const asked = (): number => server.requested.filter((path) => path === 'sw.js').length;
       const before = asked();
       server.answerOnce('sw.js', standIn);
@@ -275,18 +267,8 @@ describe('only the build’s own worker serves', () => {
 
 describe('deploys in a row', () => {
   it('a request that comes in as the old build stops does not keep the new one waiting', async () => {
-    server.mode = { kind: 'host', dir: dist };
-    const game = await openGame(browser(), {
-      baseUrl: server.url,
-      context: landscapePhone,
-      fakeClock: false,
-    });
+    const game = await installedGame();
     const { page } = game;
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await started(page);
     server.mode = { kind: 'host', dir: v2 };
     await backToTheFront(page);
     await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe(true);
@@ -311,18 +293,8 @@ describe('deploys in a row', () => {
   });
 
   it('each new build, found at one launch, takes over at the next, eight times over', async () => {
-    server.mode = { kind: 'host', dir: dist };
-    const game = await openGame(browser(), {
-      baseUrl: server.url,
-      context: landscapePhone,
-      fakeClock: false,
-    });
+    const game = await installedGame();
     const { page } = game;
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await started(page);
     const builds = { v1: dist, v2 };
     const ran: string[] = [];
     for (const build of ['v2', 'v1', 'v2', 'v1', 'v2', 'v1', 'v2', 'v1'] as const) {
