@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { landscapePhone, launchBrowser } from '../e2e/browser.ts';
 import { BARE_PICTURES_PAGE, servePages } from './barePage.ts';
@@ -17,6 +17,18 @@ export interface FirstVisitBytes {
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 
+/**
+ * Bytes on the wire that a page and everything it asked for transferred so far: resource timing's
+ * transferSize, 0 for what the HTTP cache answered, the headers alone for a 304.
+ */
+const pageTransferred = (page: Page): Promise<number> =>
+  page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce(
+      (sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize,
+      0,
+    ),
+  );
+
 /** Bytes on the wire that the page at `url` and everything it asked for transferred, once it drew. */
 async function bytesOfPage(browser: Browser, url: string, screen: BrowserContextOptions): Promise<number> {
   const context = await browser.newContext({ ...screen, serviceWorkers: 'block' });
@@ -24,12 +36,7 @@ async function bytesOfPage(browser: Browser, url: string, screen: BrowserContext
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0);
-    return await page.evaluate(() =>
-      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce(
-        (sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize,
-        0,
-      ),
-    );
+    return await pageTransferred(page);
   } finally {
     await context.close();
   }
@@ -59,13 +66,7 @@ async function firstVisit(
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    // Resource timing's transferSize: 0 for what the HTTP cache answered, the headers alone for a 304.
-    const pageBytes = await page.evaluate(() =>
-      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce(
-        (sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize,
-        0,
-      ),
-    );
+    const pageBytes = await pageTransferred(page);
     const worker = context.serviceWorkers()[0];
     if (!worker) throw new Error('no service worker');
     const filling = await worker.evaluate(() =>

@@ -1,51 +1,17 @@
-import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cardNames } from '../content/accessibleNames.ts';
-import { CardCatalogue } from '../content/cardCatalogue.ts';
-import { seededRandom } from '../shell/random.ts';
 import { openGame, type GamePage, useBrowser } from './browser.ts';
+import { cardsDealt, heardSoFar, recordAnnouncements } from './screenReader.ts';
 
 const browser = useBrowser();
 
-/** The names of the cards a game with `seed` deals, in order. */
-function cardsDealt(seed: number, deals: number): string[] {
-  const random = seededRandom(seed);
-  return Array.from({ length: deals }, () => {
-    const card = CardCatalogue[random.int(1, 52) - 1];
-    return (card && cardNames.get(card.object)) ?? '';
-  });
-}
-
-/**
- * Records what a screen reader is given, in order: each text the live region receives ("live: …") and
- * each text the focus moves onto, which it reads out ("focus: …"). Buttons the player tabs to are left
- * out, as the player asked for them.
- */
-async function listen(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const heard: string[] = [];
-    Object.defineProperty(window, 'heard', { value: heard });
-    let last = '';
-    new MutationObserver(() => {
-      const text = document.querySelector('[role="status"]')?.textContent ?? '';
-      if (text !== last && text !== '') heard.push(`live: ${text.trim()}`);
-      last = text;
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-    document.addEventListener('focusin', (event) => {
-      if (event.target instanceof HTMLParagraphElement) heard.push(`focus: ${event.target.textContent}`);
-    });
-  });
-}
-
-const heard = (game: GamePage): Promise<string[]> =>
-  game.page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+const heard = (game: GamePage): Promise<string[]> => game.page.evaluate(heardSoFar);
 
 describe('what a screen reader receives', () => {
   it('in a practice run: the scene, each card with the count while it shows, the table clearing', async () => {
     const game = await openGame(browser(), {
       query: 'scene=SlowScene&seed=4',
       context: { viewport: { width: 1000, height: 700 } },
-      prepare: listen,
+      prepare: recordAnnouncements,
     });
     const [first, second, third] = cardsDealt(4, 3);
     await game.wait(600);
@@ -88,7 +54,7 @@ describe('what a screen reader receives', () => {
     const game = await openGame(browser(), {
       query: 'scene=Test&seed=8',
       context: { viewport: { width: 1000, height: 700 } },
-      prepare: listen,
+      prepare: recordAnnouncements,
     });
     const cards = cardsDealt(8, 52);
     await game.wait(600);
@@ -120,7 +86,7 @@ describe('what a screen reader receives', () => {
     const game = await openGame(browser(), {
       query: 'scene=SlowScene&seed=4',
       context: { viewport: { width: 1000, height: 700 } },
-      prepare: listen,
+      prepare: recordAnnouncements,
     });
     await game.wait(600);
     const cards = cardsDealt(4, 20);

@@ -1,5 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { cardNames } from '../content/accessibleNames.ts';
+import { CardCatalogue } from '../content/cardCatalogue.ts';
+import { seededRandom } from '../shell/random.ts';
 import type { GamePage } from './browser.ts';
 
 export interface AxNode {
@@ -64,23 +67,16 @@ export async function heard(game: GamePage, words: string | RegExp): Promise<voi
   }
 }
 
-/** Records every text the live region is given, from the page's first script on. */
+/** Records what a screen reader is given (`recordHeard`), from the page's first script on. */
 export async function recordAnnouncements(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const said: string[] = [];
-    Object.defineProperty(window, 'announcements', { value: said });
-    let last = '';
-    new MutationObserver(() => {
-      // Raw, since the same words said twice in a row differ by a trailing space.
-      const text = document.querySelector('[role="status"]')?.textContent ?? '';
-      if (text !== last && text !== '') said.push(text.trim());
-      last = text;
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  await context.addInitScript(recordHeard);
 }
 
-export const announcements = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { announcements: string[] }).announcements);
+/** Every text the live region has been given so far. */
+export const announcements = async (page: Page): Promise<string[]> =>
+  (await page.evaluate(heardSoFar))
+    .filter((words) => words.startsWith('live: '))
+    .map((words) => words.slice('live: '.length));
 
 /** The name of what holds the focus: a button's label, a text's words, else the element's tag. */
 export const focusedName = (page: Page): Promise<string> =>
@@ -88,3 +84,37 @@ export const focusedName = (page: Page): Promise<string> =>
     const focused = document.activeElement;
     return focused?.getAttribute('aria-label') ?? (focused?.textContent || focused?.tagName || '');
   });
+
+/** The names of the cards a game with `seed` deals, in order. */
+export function cardsDealt(seed: number, deals: number): string[] {
+  const random = seededRandom(seed);
+  return Array.from({ length: deals }, () => {
+    const card = CardCatalogue[random.int(1, 52) - 1];
+    return (card && cardNames.get(card.object)) ?? '';
+  });
+}
+
+/**
+ * Run in the page: records what a screen reader is given, in order, each text the live region receives
+ * ("live: …") and each text the focus moves onto, which it reads out ("focus: …"). Buttons the player tabs
+ * to are left out, as the player asked for them. Run before the page's scripts, or after them where a
+ * protocol runs nothing before (then what the region already holds comes first).
+ */
+export function recordHeard(): void {
+  const live = (): string => document.querySelector('[role="status"]')?.textContent ?? '';
+  let last = live();
+  const heard: string[] = last === '' ? [] : [`live: ${last.trim()}`];
+  Object.defineProperty(window, 'heard', { value: heard });
+  new MutationObserver(() => {
+    // Raw, since the same words said twice in a row differ by a trailing space.
+    const text = live();
+    if (text !== last && text !== '') heard.push(`live: ${text.trim()}`);
+    last = text;
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLParagraphElement) heard.push(`focus: ${event.target.textContent}`);
+  });
+}
+
+/** Run in the page: what `recordHeard` has recorded so far. */
+export const heardSoFar = (): string[] => (window as unknown as { heard: string[] }).heard;

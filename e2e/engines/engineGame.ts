@@ -57,11 +57,15 @@ const TAP_GAP_MS = 150;
 
 export const desk: Viewport = { width: 800, height: 600 };
 
+/** Waits for the game's first frame on `page`. */
+export const untilFirstFrame = (page: EnginePage, what = 'the first frame'): Promise<void> =>
+  until(() => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0), what);
+
 /** Opens the built game at `url` in a fresh tab and waits for its first frame. */
 export async function openGame(engine: Engine, url: string, viewport: Viewport = desk): Promise<EngineGame> {
   const page = await engine.open(viewport);
   await page.goto(url);
-  await until(() => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0), 'the first frame');
+  await untilFirstFrame(page);
   const frame = (): Promise<number> => page.evaluate(() => window.hilo?.frame() ?? 0);
   const game: EngineGame = {
     page,

@@ -11,6 +11,7 @@ import {
   keyActions,
   type Viewport,
 } from './enginePage.ts';
+import { owned } from './ownedProcess.ts';
 
 interface Reply {
   readonly id?: number;
@@ -48,8 +49,7 @@ export async function launchGecko(binary: string): Promise<Engine> {
       stdio: ['ignore', 'ignore', 'pipe'],
     },
   );
-  // A test run cut short leaves no browser behind.
-  process.once('exit', () => child.kill());
+  const stop = owned(child);
   const address = await new Promise<string>((resolve, reject) => {
     let said = '';
     child.stderr.on('data', (chunk: Buffer) => {
@@ -154,8 +154,7 @@ export async function launchGecko(binary: string): Promise<Engine> {
     },
     async close() {
       socket.close();
-      child.kill();
-      await new Promise((resolve) => child.once('exit', resolve));
+      await stop();
       rmSync(profile, { recursive: true, force: true });
     },
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startNetworkServer } from '../networkServer.ts';
 import { dist, sheetsOf } from '../offlineFiles.ts';
-import { openGame, until, useEngine } from './engineGame.ts';
+import { desk, openGame, until, untilFirstFrame, useEngine } from './engineGame.ts';
 import { ENGINES } from './engines.ts';
 
 const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
@@ -24,7 +24,7 @@ describe.each(ENGINES)('in %s', (name) => {
     server.mode = { kind: 'down' };
     const asked = server.requested.length;
     await page.reload();
-    await until(() => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0), 'the first frame offline');
+    await untilFirstFrame(page, 'the first frame offline');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await game.scene()).toBe('SlowScene');
     await game.deal();
@@ -44,16 +44,13 @@ describe.each(ENGINES)('in %s', (name) => {
     // A host that sends its page for a file it lacks, here every sheet of both sets.
     const missing = [...sheetsOf('standard'), ...sheetsOf('sharp')];
     const server = await startNetworkServer({ kind: 'fallback', dir: dist, missing });
-    const page = await engine().open({ width: 800, height: 600 });
+    const page = await engine().open(desk);
     await page.goto(`${server.url}?scene=SlowScene`);
     await until(async () => (await page.evaluate(noticeText)) === PICTURES_FAILED, 'the notice', 30_000);
     expect(await page.evaluate(() => window.hilo?.frame() ?? 0)).toBe(0);
     server.mode = { kind: 'host', dir: dist };
-    await page.click(400, 300);
-    await until(
-      () => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0),
-      'the game once the pictures come',
-    );
+    await page.click(desk.width / 2, desk.height / 2);
+    await untilFirstFrame(page, 'the game once the pictures come');
     expect(await page.evaluate(noticeText)).toBeNull();
     await page.close();
     await server.close();

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cardNames } from '../../content/accessibleNames.ts';
-import { CardCatalogue } from '../../content/cardCatalogue.ts';
-import { seededRandom } from '../../shell/random.ts';
 import { type NetworkServer, startNetworkServer } from '../networkServer.ts';
 import { dist } from '../offlineFiles.ts';
+import { cardsDealt, heardSoFar, recordHeard } from '../screenReader.ts';
 import { type EngineGame, openGame, until, useEngine } from './engineGame.ts';
 import { Key, press } from './enginePage.ts';
 import { ENGINES } from './engines.ts';
@@ -13,15 +11,6 @@ beforeAll(async () => {
   server = await startNetworkServer({ kind: 'host', dir: dist });
 });
 afterAll(() => server.close());
-
-/** The names of the cards a game with `seed` deals, in order. */
-function cardsDealt(seed: number, deals: number): string[] {
-  const random = seededRandom(seed);
-  return Array.from({ length: deals }, () => {
-    const card = CardCatalogue[random.int(1, 52) - 1];
-    return (card && cardNames.get(card.object)) ?? '';
-  });
-}
 
 /**
  * The words of the layer over the canvas in the page's order, the order a screen reader reads them: a
@@ -55,29 +44,9 @@ async function reads(game: EngineGame, words: readonly string[], when: string): 
   expect(await readThrough(game), when).toEqual(words);
 }
 
-/**
- * From now on records what a screen reader is given, in order: each text the live region receives
- * ("live: …") and each text the focus moves onto, which it reads out ("focus: …"). Classic WebDriver runs
- * nothing before the page's scripts, so what the region already holds comes first.
- */
-const listen = (game: EngineGame): Promise<void> =>
-  game.page.evaluate(() => {
-    const region = document.querySelector('[role="status"]');
-    let last = region?.textContent ?? '';
-    const heard: string[] = last === '' ? [] : [`live: ${last.trim()}`];
-    Object.defineProperty(window, 'heard', { value: heard });
-    new MutationObserver(() => {
-      const text = region?.textContent ?? '';
-      if (text !== last && text !== '') heard.push(`live: ${text.trim()}`);
-      last = text;
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-    document.addEventListener('focusin', (event) => {
-      if (event.target instanceof HTMLParagraphElement) heard.push(`focus: ${event.target.textContent}`);
-    });
-  });
-
-const heard = (game: EngineGame): Promise<string[]> =>
-  game.page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+/** From now on records what a screen reader is given: classic WebDriver runs nothing before the page's scripts. */
+const listen = (game: EngineGame): Promise<void> => game.page.evaluate(recordHeard);
+const heard = (game: EngineGame): Promise<string[]> => game.page.evaluate(heardSoFar);
 
 /**
  * What the live region said, piece by piece: words that came while the last were still being read may
@@ -122,7 +91,8 @@ describe.each(ENGINES)('in %s', (name) => {
     await until(async () => (await game.shownCards()).length === 0, 'the table to clear');
     const afterFirst = (await game.shownText('count')) ?? '';
     await reads(game, table(1, afterFirst, 'Hide Count'), 'after a deal');
-    await saidSoFar(game, ['Fast practice', first ?? '', afterFirst, 'Table clear']);
+    const saidAfterFirst = ['Fast practice', first ?? '', afterFirst, 'Table clear'];
+    await saidSoFar(game, saidAfterFirst);
 
     await game.page.keys([...press(Key.Tab), ...press(Key.Enter)]);
     await reads(game, table(1, null, 'Show Count'), 'with the count hidden');
@@ -137,14 +107,8 @@ describe.each(ENGINES)('in %s', (name) => {
     await until(async () => (await game.shownCards()).length === 0, 'the table to clear');
     await reads(game, table(2, null, 'Show Count'), 'after a deal with the count hidden');
     // The card is said without the count, and the table clearing, before the count comes back.
-    await saidSoFar(game, [
-      'Fast practice',
-      first ?? '',
-      afterFirst,
-      'Table clear',
-      second ?? '',
-      'Table clear',
-    ]);
+    const saidAfterSecond = [...saidAfterFirst, second ?? '', 'Table clear'];
+    await saidSoFar(game, saidAfterSecond);
 
     await game.page.keys([...press(Key.Tab), ...press(Key.Enter)]);
     await until(async () => (await game.shownText('count')) !== undefined, 'the count shown again');
@@ -156,15 +120,7 @@ describe.each(ENGINES)('in %s', (name) => {
       'Wait Until Card Disappears to Deal Another',
       'Wait Until Card Disappears to Deal Another',
     ]);
-    await saidSoFar(game, [
-      'Fast practice',
-      first ?? '',
-      afterFirst,
-      'Table clear',
-      second ?? '',
-      'Table clear',
-      afterSecond,
-    ]);
+    await saidSoFar(game, [...saidAfterSecond, afterSecond]);
     expect(game.page.errors).toEqual([]);
     await game.close();
   });

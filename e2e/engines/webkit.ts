@@ -8,6 +8,7 @@ import {
   keyActions,
   type Viewport,
 } from './enginePage.ts';
+import { owned } from './ownedProcess.ts';
 import { startXvfb } from './xvfb.ts';
 
 async function freePort(): Promise<number> {
@@ -45,8 +46,7 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: x.display },
   });
-  // A test run cut short leaves no browser behind.
-  process.once('exit', () => child.kill());
+  const stop = owned(child);
   const base = `http://127.0.0.1:${port}`;
 
   const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
@@ -150,8 +150,7 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
       return page;
     },
     async close() {
-      child.kill();
-      await new Promise((resolve) => child.once('exit', resolve));
+      await stop();
       await x.stop();
     },
   };

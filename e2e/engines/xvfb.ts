@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { owned } from './ownedProcess.ts';
 
 /** An X server of its own for WebKit, on the first free display; the display name, and how to stop it. */
 export async function startXvfb(binary: string): Promise<{ display: string; stop: () => Promise<void> }> {
@@ -6,8 +7,7 @@ export async function startXvfb(binary: string): Promise<{ display: string; stop
   const child = spawn(binary, ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
-  // A test run cut short leaves no X server behind.
-  process.once('exit', () => child.kill());
+  const stop = owned(child);
   const display = await new Promise<string>((resolve, reject) => {
     let said = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -16,11 +16,5 @@ export async function startXvfb(binary: string): Promise<{ display: string; stop
     });
     child.once('exit', (code) => reject(new Error(`Xvfb quit (${code}) before it took connections`)));
   });
-  return {
-    display,
-    stop: async () => {
-      child.kill();
-      await new Promise((resolve) => child.once('exit', resolve));
-    },
-  };
+  return { display, stop };
 }

@@ -13,7 +13,7 @@ import { tappedObjects } from './tapTargets.ts';
  * button over each visible object that a rule taps on (the pointer cursor and the focus ring come with
  * it, drawn by the page above the canvas), each visible text as unseen text where it is drawn, in
  * reading order, and a polite live region for what the scene says.
- * It touches the page only when the scene changed, so a frame at rest costs two comparisons.
+ * It touches the page only when the scene changed, so a frame at rest costs a few comparisons.
  */
 export class AccessLayer {
   private readonly controls: HTMLElement;

@@ -25,12 +25,8 @@ export function tableItems(
   tapped: readonly boolean[],
   pictureNames: Readonly<Record<string, string>>,
 ): TableItem[] {
-  const items: TableItem[] = tapTargets(scene, tapped, pictureNames).map(({ name, ...target }) => ({
-    ...target,
-    words: name,
-    acts: true,
-  }));
-  const buttons = items.length;
+  const targets = tapTargets(scene, tapped, pictureNames);
+  const items: TableItem[] = targets.map(({ name, ...target }) => ({ ...target, words: name, acts: true }));
   for (const instance of scene.drawList) {
     if (!instance.visible || tapped[instance.object] === true || instance.text === '') continue;
     const definition = scene.definitionOf(instance);
@@ -38,9 +34,9 @@ export function tableItems(
     const { serial: key, x, y, width, height } = instance;
     const middleX = x + width / 2;
     const middleY = y + height / 2;
-    const caption = items
-      .slice(0, buttons)
-      .some((b) => middleX >= b.x && middleX <= b.x + b.width && middleY >= b.y && middleY <= b.y + b.height);
+    const caption = targets.some(
+      (b) => middleX >= b.x && middleX <= b.x + b.width && middleY >= b.y && middleY <= b.y + b.height,
+    );
     if (!caption)
       items.push({ key, object: definition.name, words: instance.text, acts: false, x, y, width, height });
   }

@@ -87,10 +87,13 @@ export class CanvasRenderer implements Renderer {
   }
 
   draw(scene: SceneInstance): void {
-    if (scene !== this.#scene || this.#wholeFrames) {
+    const opened = scene !== this.#scene;
+    if (opened) {
       this.#scene = scene;
       this.#loading = null;
       this.#background = rgb(scene.program.definition.background);
+    }
+    if (opened || this.#wholeFrames) {
       this.repaint();
       return;
     }

@@ -8,7 +8,7 @@ import { imageSizes } from '../../content/imageSizes.ts';
 import { imageTable } from '../../content/images.ts';
 import { TABLE_GREEN } from '../../content/look.ts';
 import { settings } from '../../content/settings.ts';
-import { maskableIconFile, maskableIconSizes } from '../vite/webApp.ts';
+import { maskableIconName, maskableIconSizes } from '../vite/webApp.ts';
 import { cardFace, pictures } from './catalogue.ts';
 import { type Decoded, decodePng } from './decodePng.ts';
 import { generate } from './generate.ts';
@@ -203,7 +203,7 @@ describe('the pictures in assets/', () => {
     expect(pngs(committedIcons).sort()).toEqual(
       [
         ...settings.iconSizes.map((s) => `icon-${s}.png`),
-        ...maskableIconSizes.map((s) => maskableIconFile(s).replace('icons/', '')),
+        ...maskableIconSizes.map((s) => maskableIconName(s)),
       ].sort(),
     );
     for (const s of [36, 48, 72, 96, 144, 192, 512]) {
@@ -224,9 +224,7 @@ describe('the pictures in assets/', () => {
   it.each(maskableIconSizes)(
     'mask at %i pixels to any shape: opaque table to every edge, the card within the middle 80%',
     (s) => {
-      const { width, height, pixels } = decode(
-        join(committedIcons, maskableIconFile(s).replace('icons/', '')),
-      );
+      const { width, height, pixels } = decode(join(committedIcons, maskableIconName(s)));
       expect([width, height]).toEqual([s, s]);
       let card = 0;
       for (let y = 0; y < s; y++)

@@ -164,9 +164,13 @@ function court(canvas: Canvas, m: Matrix, rank: Rank, suit: Suit): void {
   canvas.fill(marks, ink);
 }
 
-/** A small card that shows only its rank and suit, in units of 64 × 88 through `m`. */
+/** The small card's size, in the units it is drawn in. */
+export const miniCardWidth = 64;
+export const miniCardHeight = 88;
+
+/** A small card that shows only its rank and suit, in units of `miniCardWidth` × `miniCardHeight` through `m`. */
 export function drawMiniCard(canvas: Canvas, m: Matrix, rank: Rank, suit: Suit): void {
-  blank(canvas, m, 64, 88, 7);
+  blank(canvas, m, miniCardWidth, miniCardHeight, 7);
   const marks = Path.create(m);
   roboto.bold.drawCentred(
     marks,

@@ -2,10 +2,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Matrix, chain, scale, translate } from './geometry.ts';
+import { CardCatalogue } from '../../content/cardCatalogue.ts';
 import { TABLE_GREEN } from '../../content/look.ts';
 import { settings } from '../../content/settings.ts';
-import { maskableIconFile, maskableIconSizes } from '../vite/webApp.ts';
-import { drawMiniCard } from './card.ts';
+import { maskableIconName, maskableIconSizes } from '../vite/webApp.ts';
+import { drawMiniCard, miniCardHeight, miniCardWidth } from './card.ts';
 import { type Picture, cardFace, pictures } from './catalogue.ts';
 import { encodePng } from './png.ts';
 import { Canvas } from './raster.ts';
@@ -29,9 +30,7 @@ const SAFE_DIAMETER = 0.8 * 0.96;
 
 /** The launcher's card: its number in the catalogue, found by its picture. */
 function launcherCard(): number {
-  const n = Array.from({ length: 52 }, (_, i) => i + 1).find(
-    (number) => cardFace(number).image === settings.launcherIcon,
-  );
+  const n = CardCatalogue.find((card) => card.image === settings.launcherIcon)?.number;
   if (n === undefined) throw new Error(`no card pictured by ${settings.launcherIcon}`);
   return n;
 }
@@ -58,7 +57,7 @@ function icon(size: number): Buffer {
     card.draw(canvas, centred(canvas, card.width, card.height, size * 0.86));
   } else {
     const { rank, suit } = cardFace(launcherCard());
-    drawMiniCard(canvas, centred(canvas, 64, 88, size * 0.9), rank, suit);
+    drawMiniCard(canvas, centred(canvas, miniCardWidth, miniCardHeight, size * 0.9), rank, suit);
   }
   return encodePng(size, size, canvas.toRgba8());
 }
@@ -68,8 +67,8 @@ function maskableIcon(size: number): Buffer {
   const canvas = tableSquare(size);
   const { rank, suit } = cardFace(launcherCard());
   // The card's half diagonal is the safe circle's radius.
-  const tall = (size * SAFE_DIAMETER * 88) / Math.hypot(64, 88);
-  drawMiniCard(canvas, centred(canvas, 64, 88, tall), rank, suit);
+  const tall = (size * SAFE_DIAMETER * miniCardHeight) / Math.hypot(miniCardWidth, miniCardHeight);
+  drawMiniCard(canvas, centred(canvas, miniCardWidth, miniCardHeight, tall), rank, suit);
   return encodePng(size, size, canvas.toRgba8());
 }
 
@@ -99,7 +98,7 @@ export function generate(assetsDir: string, iconsDir: string, sizesFile: string)
   }
   for (const size of settings.iconSizes) writeFileSync(join(iconsDir, `icon-${size}.png`), icon(size));
   for (const size of maskableIconSizes)
-    writeFileSync(join(iconsDir, maskableIconFile(size).replace(/^icons\//, '')), maskableIcon(size));
+    writeFileSync(join(iconsDir, maskableIconName(size)), maskableIcon(size));
   writeFileSync(sizesFile, sizesModule());
 }
 

@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { packSheets, sheetFiles, type PackedSheets } from '../assets/packSheets.js';
+import { sha256 } from './webApp.ts';
 
 /** The module that tells the game where each picture lies in the sheets it loads. */
 const IMAGE_SHEETS_MODULE = 'virtual:image-sheets';
@@ -21,16 +21,17 @@ export interface PictureSheetsOptions {
  */
 function sheetsModule({ sets }: PackedSheets, published: ReadonlyMap<string, Uint8Array>): string {
   const names = Object.keys(sets.standard.pictures);
-  const digest = (file: string): string => {
+  const bytesOf = (file: string): Uint8Array => {
     const bytes = published.get(file);
     if (!bytes) throw new Error(`the sheet ${file} was not made`);
-    return createHash('sha256').update(bytes).digest('hex');
+    return bytes;
   };
   const set = (name: keyof typeof sets): string => {
     const { files, pictures } = sets[name];
     const places = names.flatMap((picture) => pictures[picture] ?? []);
-    const sizes = files.map((file) => published.get(file)?.length ?? 0);
-    return `set(${JSON.stringify(files)}, ${JSON.stringify(places)}, ${JSON.stringify(files.map(digest))}, ${JSON.stringify(sizes)})`;
+    const digests = files.map((file) => sha256(bytesOf(file)));
+    const sizes = files.map((file) => bytesOf(file).length);
+    return `set(${JSON.stringify(files)}, ${JSON.stringify(places)}, ${JSON.stringify(digests)}, ${JSON.stringify(sizes)})`;
   };
   return [
     `const names = ${JSON.stringify(names)};`,
@@ -59,7 +60,7 @@ export function pictureSheets(
   let serving = false;
   return {
     name: 'tallywick:picture-sheets',
-    // The preload links name the sheets that this packing makes.
+    // The page's early script and the offline cache name the sheets that this packing makes.
     api: { pack },
     configResolved(config) {
       serving = config.command === 'serve';

@@ -2,7 +2,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { EARLY_SHEETS_SCRIPT, SHEET_LIST_ID } from './earlySheets.ts';
 
 /** Files the code fetches first, and the screens that fetch them. */
-export interface PreloadSet {
+export interface EarlySheetSet {
   readonly files: readonly string[];
   readonly media: string;
 }
@@ -16,7 +16,7 @@ export interface PreloadSet {
  * preload in no engine when it is one of an image, and in WebKit not even when it is one of a fetch.
  * The sets are asked for when the page is written, so a build that makes its sheets can name them then.
  */
-export function preloads(sets: () => readonly PreloadSet[]): Plugin {
+export function preloads(sets: () => readonly EarlySheetSet[]): Plugin {
   return {
     name: 'tallywick:preloads',
     apply: 'build',

@@ -64,7 +64,9 @@ const iconFile = (size: number): string => `icons/icon-${size}.png`;
 
 /** Sizes of the icon a launcher cuts to its own shape: the table to every edge, the card in the middle. */
 export const maskableIconSizes: readonly number[] = [192, 512];
-export const maskableIconFile = (size: number): string => `icons/maskable-${size}.png`;
+/** A maskable icon's file name in `icons/`. */
+export const maskableIconName = (size: number): string => `maskable-${size}.png`;
+const maskableIconFile = (size: number): string => `icons/${maskableIconName(size)}`;
 
 /** Every launcher icon the build publishes. */
 const launcherIconFiles = (settings: ProjectSettings): string[] => [
@@ -115,7 +117,9 @@ export interface BuiltFile {
   readonly content: string | Uint8Array;
 }
 
-const sha256 = (content: string | Uint8Array): string => createHash('sha256').update(content).digest('hex');
+/** The hex SHA-256 of a file as the build publishes it, as the page and the worker check it. */
+export const sha256 = (content: string | Uint8Array): string =>
+  createHash('sha256').update(content).digest('hex');
 
 const byName = (a: { name: string }, b: { name: string }): number =>
   a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
