@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, type GamePage, useBrowser } from './browser.ts';
+import { openGame, type GamePage, untilFirstFrame, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 
@@ -28,6 +28,22 @@ async function countWakeUps(game: GamePage): Promise<void> {
   });
 }
 
+/**
+ * The game launched again once its offline copy is in. A first visit also installs that copy, in real time
+ * beside the paused clock; the paused clock can then run past the new worker's answer to the page's check
+ * before the answer comes, and the page takes it for a stand-in and installs it again: wake-ups of a first
+ * visit, once, not of the game at rest.
+ */
+async function openInstalled(query?: string): Promise<GamePage> {
+  const game = await openGame(browser(), query === undefined ? {} : { query });
+  await game.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await game.page.reload();
+  await untilFirstFrame(game.page, { errors: game.errors });
+  return game;
+}
+
 const wakeUps = (game: GamePage): Promise<number> => game.page.evaluate(() => window.wakeUps ?? 0);
 const frame = (game: GamePage): Promise<number> => game.page.evaluate(() => window.hilo?.frame() ?? 0);
 const showing = async (game: GamePage): Promise<number> =>
@@ -46,7 +62,7 @@ async function expectAsleep(game: GamePage): Promise<void> {
 
 describe('asleep at rest', () => {
   it('on the home screen', async () => {
-    const game = await openGame(browser());
+    const game = await openInstalled();
     expect(await game.scene()).toBe('NewScene');
     await expectAsleep(game);
     await game.tap('slowButton');
@@ -60,7 +76,7 @@ describe('asleep at rest', () => {
     ['NormalScene', 1000],
     ['FastScene', 500],
   ])('at a %s table that cleared, which clears %i ms after the latest deal', async (scene, delayMs) => {
-    const game = await openGame(browser(), { query: `scene=${scene}` });
+    const game = await openInstalled(`scene=${scene}`);
     await game.wait(200);
     await countWakeUps(game);
     // Drawn at once, in the release's own task: the page clock has not moved.
@@ -89,7 +105,7 @@ describe('asleep at rest', () => {
   });
 
   it("at the test's question, which still takes its answer", async () => {
-    const game = await openGame(browser(), { query: 'scene=Test&seed=8' });
+    const game = await openInstalled('scene=Test&seed=8');
     for (let deal = 0; deal < 52; deal++) await game.tap('dealButton');
     expect(await game.shownText('Question')).toBe('IS THE COUNT HI, LOW, OR ZERO?');
     await game.wait(1100);

@@ -120,11 +120,14 @@ export async function loadGame(
       set = other;
     }
     if (sheets !== null) {
+      let grace: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
         fonts,
         aborted(watch.signal),
-        new Promise((done) => setTimeout(done, FONT_GRACE_MS)),
+        new Promise((done) => (grace = setTimeout(done, FONT_GRACE_MS))),
       ]);
+      // Left to run out, it would wake the game at rest a second after it started.
+      clearTimeout(grace);
       watch.stop();
       fontsWaited.abort();
       return pictureStore(set, sheets);

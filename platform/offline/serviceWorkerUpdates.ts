@@ -1,5 +1,5 @@
 import { nudgeTakeOver } from './nudgeTakeOver.ts';
-import { answersAsOurs } from './workerCheck.ts';
+import { ANSWER_AT_LAUNCH_MS, ANSWER_IN_BACKGROUND_MS, answersAsOurs } from './workerCheck.ts';
 import type { WorkerMessage } from './offlineCache.ts';
 
 /** Keeps the installed game on the newest build, and changes builds only between runs. */
@@ -119,8 +119,13 @@ export function serviceWorkerUpdates(
     });
     await watchRegistration(again);
   };
-  const vet = (candidate: ServiceWorkerRegistration, worker: ServiceWorker, ours: () => void) =>
-    answersAsOurs(worker).then((answered) => {
+  const vet = (
+    candidate: ServiceWorkerRegistration,
+    worker: ServiceWorker,
+    ours: () => void,
+    withinMs: number,
+  ): Promise<void> =>
+    answersAsOurs(worker, withinMs).then((answered) => {
       if (answered) ours();
       else drop(candidate, worker).catch(ignore);
     });
@@ -136,10 +141,12 @@ export function serviceWorkerUpdates(
       worker.addEventListener('statechange', () => {
         if (vetted || (worker.state !== 'installed' && worker.state !== 'activated')) return;
         vetted = true;
-        void vet(candidate, worker, first ? ignore : found);
+        void vet(candidate, worker, first ? ignore : found, ANSWER_IN_BACKGROUND_MS);
       });
     });
-    return candidate.waiting ? vet(candidate, candidate.waiting, found) : Promise.resolve();
+    return candidate.waiting
+      ? vet(candidate, candidate.waiting, found, ANSWER_AT_LAUNCH_MS)
+      : Promise.resolve();
   };
 
   workers.addEventListener('controllerchange', () => {
