@@ -20,9 +20,14 @@ it('every sheet the build ships, decoded as the game decodes it, draws the very 
     const png = Buffer.from(encodePng(sheet.width, sheet.height, sheet.pixels)).toString('base64');
     const compared = await page.evaluate(
       async ({ file, png, straight, premultiplied }) => {
-        // On the table's green, at the size the sheet is and scaled and filtered as the game draws it.
+        // On the table's green, at the size the sheet is and scaled and filtered as the game draws it, on a
+        // canvas of the page as the game's is: a bitmap may draw otherwise on an offscreen one (one decoded in
+        // a worker drew exact there and a level off at soft edges on the page).
         const drawn = (bitmap: ImageBitmap, scale: number): Uint8ClampedArray => {
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const canvas = document.createElement('canvas');
+          canvas.width = bitmap.width;
+          canvas.height = bitmap.height;
+          document.body.append(canvas);
           const context = canvas.getContext('2d', { alpha: false });
           if (!context) throw new Error('no 2D canvas');
           context.fillStyle = '#417505';
