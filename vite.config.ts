@@ -13,6 +13,7 @@ import { fontSubset } from './tools/vite/fontSubset.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pictureSheets } from './tools/vite/pictureSheets.js';
 import { preloads } from './tools/vite/preloads.js';
+import { versionOnly } from './tools/vite/versionOnly.js';
 import { webApp } from './tools/vite/webApp.js';
 
 /**
@@ -33,6 +34,7 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
       assetsInlineLimit: 0,
     },
     plugins: [
+      versionOnly(fileURLToPath(new URL('./package.json', import.meta.url))),
       pageColour(TABLE_GREEN),
       // Besides the scenes' texts, the page's own message over a phone held upright.
       fontSubset(() => [...drawnTexts(tallywick), TURN_MESSAGE]),

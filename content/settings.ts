@@ -1,11 +1,11 @@
-import { version } from '../package.json';
+import packageJson from '../package.json' with { type: 'json' };
 import type { ProjectSettings } from '../shell/definitions.ts';
 
 const env = import.meta.env ?? {};
 
 export const settings: ProjectSettings = {
   name: 'Tallywick',
-  version,
+  version: packageJson.version,
   width: 800,
   height: 600,
   orientation: 'landscape',
