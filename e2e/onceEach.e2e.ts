@@ -33,8 +33,8 @@ describe('a first visit', () => {
     });
     await installed(game.page);
     expect(Object.values(await cachedHashes(game.page, server.url))).toEqual([precachedHashes('standard')]);
-    // The page is asked for by its folder, the worker's copy by its name.
-    const files = server.requested.filter((path) => path !== 'index.html');
+    // The server logs the page as index.html, whether it was asked for by its folder or by its name.
+    const files = server.requested;
     const twice = files.filter((path, i) => files.indexOf(path) !== i);
     expect(twice).toEqual([]);
     await game.close();

@@ -64,7 +64,8 @@ function server(answers: Record<string, Answer | ((cache: RequestCache) => Answe
     const given = answers[path];
     const answer = typeof given === 'function' ? given(request.cache) : (given ?? {});
     if (answer === 'unreachable') throw new TypeError('Failed to fetch');
-    const response = new Response(answer.body ?? bodyOf(path), {
+    // The folder's page is the page.
+    const response = new Response(answer.body ?? bodyOf(path === '' ? 'index.html' : path), {
       status: answer.status ?? 200,
       headers: {
         'Content-Type': 'text/plain',
@@ -86,7 +87,7 @@ function worker(network: Network, sheetSet: string | null = 'standard') {
 const portal = '<html>Sign in to the hotel Wi-Fi</html>';
 
 describe('filling the offline cache', () => {
-  it("stores the build's files and the screen's sheet set, each asked of the HTTP cache first", async () => {
+  it("stores the build's files and the screen's sheet set, each asked of the HTTP cache first, the page by its folder", async () => {
     const { network, asked } = server();
     const { caches, offline } = worker(network);
     await offline.fill();
@@ -94,7 +95,7 @@ describe('filling the offline cache', () => {
     const stored = caches.stored.get(offline.cacheName);
     const names = ['index.html', 'build/index-abc.js', 'icons/icon-192.png', 'sheets/standard-a.png'];
     expect([...(stored?.entries() ?? [])]).toEqual(names.map((name) => [scope + name, bodyOf(name)]));
-    expect(asked).toEqual(names.map((name) => [name, 'force-cache']));
+    expect(asked).toEqual([['', 'only-if-cached'], ...names.slice(1).map((name) => [name, 'force-cache'])]);
     // As served, less the transfer's own encoding: the bytes stored are the decoded ones.
     const headers = caches.headers.get(`${scope}index.html`);
     expect([...(headers?.entries() ?? [])]).toEqual([
@@ -113,6 +114,20 @@ describe('filling the offline cache', () => {
       url.includes('sheets'),
     );
     expect(stored).toEqual(sheets.map((name) => scope + name));
+  });
+
+  it.each<[string, Answer]>([
+    ['has no copy of the folder', 'unreachable'],
+    ['holds a folder listing there', { body: '<ul><li>index.html</li></ul>' }],
+  ])('asks for the page by its name when the HTTP cache %s', async (_, folder) => {
+    const { network, asked } = server({ '': folder });
+    const { caches, offline } = worker(network);
+    await offline.fill();
+    expect(caches.stored.get(offline.cacheName)?.get(`${scope}index.html`)).toBe(bodyOf('index.html'));
+    expect(asked.filter(([path]) => path === '' || path === 'index.html')).toEqual([
+      ['', 'only-if-cached'],
+      ['index.html', 'force-cache'],
+    ]);
   });
 
   it('asks the server again when the HTTP cache holds an earlier build under the same name', async () => {
@@ -143,7 +158,7 @@ describe('filling the offline cache', () => {
     ['the page stands in for a missing sheet', { 'sheets/standard-a.png': { body: bodyOf('index.html') } }],
     ['a sheet is missing', { 'sheets/standard-a.png': { status: 404, body: 'Not Found' } }],
     ['the script is redirected', { 'build/index-abc.js': { redirected: true } }],
-    ['the server errs', { 'index.html': { status: 500 } }],
+    ['the server errs', { '': 'unreachable', 'index.html': { status: 500 } }],
     ['the network drops', { 'icons/icon-192.png': 'unreachable' }],
   ])('fails as a whole, leaving no cache behind, when %s', async (_, answers) => {
     const { caches, offline } = worker(server(answers).network);

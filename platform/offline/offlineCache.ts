@@ -64,20 +64,46 @@ async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
   return hex;
 }
 
+/** Where a file's bytes are looked for, in turn. */
+type Source = readonly [url: string, init: RequestInit];
+
 /**
- * The bytes of the build's file at `url` as a fresh response, or null when the answer is anything else: a
- * sign-in page in its place, a page that stands in for a missing file, a redirect, an error.
+ * The HTTP cache first, however stale it calls its copy (a host may send no caching rule at all), so a file
+ * the page has just loaded is not sent twice; then the server, past any copy the HTTP cache holds of an
+ * earlier build under the same name.
  */
-async function verified(network: Network, url: string, file: PrecacheFile): Promise<Response | null> {
-  // The HTTP cache first, however stale it calls its copy (a host may send no caching rule at all), so a
-  // file the page has just loaded is not sent twice; then the server, past any copy the HTTP cache holds
-  // of an earlier build under the same name.
-  for (const cache of ['force-cache', 'no-cache'] as const) {
+const sourcesOf = (url: string): Source[] => [
+  [url, { cache: 'force-cache' }],
+  [url, { cache: 'no-cache' }],
+];
+
+/**
+ * The page's sources: the copy of its folder in the HTTP cache, if any, as the page is most often opened by
+ * its folder (the launcher's address) and the HTTP cache keeps it under that address; then as any file,
+ * by its name, which a host without a folder's page still answers.
+ */
+const pageSourcesOf = (url: string, folder: string): Source[] => [
+  [folder, { cache: 'only-if-cached', mode: 'same-origin' }],
+  ...sourcesOf(url),
+];
+
+/**
+ * The bytes of the build's file as a fresh response, from the first of its sources that has them, or null
+ * when each answers anything else: a sign-in page in its place, a page that stands in for a missing file,
+ * a redirect, an error.
+ */
+async function verified(
+  network: Network,
+  file: PrecacheFile,
+  sources: readonly Source[],
+): Promise<Response | null> {
+  for (const [url, init] of sources) {
     let response: Response;
     try {
-      response = await network(new Request(url, { cache }));
+      response = await network(new Request(url, init));
     } catch {
-      return null;
+      // Offline, or nothing in the HTTP cache for a request that may only be answered from there.
+      continue;
     }
     if (response.status !== 200 || response.redirected) continue;
     const bytes = await response.arrayBuffer();
@@ -95,8 +121,8 @@ async function verified(network: Network, url: string, file: PrecacheFile): Prom
  * serves nothing but the bytes the build made.
  */
 export class OfflineCache {
-  /** The build's file for each address the game is asked for, query left off. */
-  private readonly byUrl = new Map<string, { url: string; file: PrecacheFile }>();
+  /** The build's file for each address the game is asked for, query left off, and where to fetch it. */
+  private readonly byUrl = new Map<string, { url: string; file: PrecacheFile; sources: Source[] }>();
   private readonly nudgeUrl: string;
   readonly cacheName: string;
 
@@ -110,13 +136,15 @@ export class OfflineCache {
     this.cacheName = cacheNameFor(precache, sheetSet);
     const nudge: NudgeScript = 'take-over-nudge.js';
     this.nudgeUrl = new URL(nudge, scope).href;
+    const folder = new URL('./', scope).href;
+    const page = new URL('index.html', scope).href;
     for (const file of filesFor(precache, sheetSet)) {
       const url = new URL(file.name, scope).href;
-      this.byUrl.set(url, { url, file });
+      this.byUrl.set(url, { url, file, sources: url === page ? pageSourcesOf(url, folder) : sourcesOf(url) });
     }
     // The page is asked for as the folder itself as often as by its name.
-    const index = this.byUrl.get(new URL('index.html', scope).href);
-    if (index) this.byUrl.set(new URL('./', scope).href, index);
+    const index = this.byUrl.get(page);
+    if (index) this.byUrl.set(folder, index);
   }
 
   /**
@@ -125,7 +153,9 @@ export class OfflineCache {
    */
   async fill(): Promise<void> {
     const files = [...new Set(this.byUrl.values())];
-    const responses = await Promise.all(files.map(({ url, file }) => verified(this.network, url, file)));
+    const responses = await Promise.all(
+      files.map(({ file, sources }) => verified(this.network, file, sources)),
+    );
     const wrong = files.filter((_, i) => responses[i] === null).map(({ file }) => file.name);
     if (wrong.length > 0) throw new Error(`not the build's own: ${wrong.join(', ')}`);
     // What an interrupted install may have left under this name is not to be trusted.
@@ -168,7 +198,8 @@ export class OfflineCache {
       .open(this.cacheName)
       .then((cache) => cache.match(entry.url))
       .then(
-        async (cached) => cached ?? (await verified(this.network, entry.url, entry.file)) ?? Response.error(),
+        async (cached) =>
+          cached ?? (await verified(this.network, entry.file, sourcesOf(entry.url))) ?? Response.error(),
       );
   }
 }
