@@ -72,10 +72,36 @@ function choose(scene: string, shown: readonly Target[], r: ReturnType<typeof ch
   return shown.length > 0 ? r.pick(shown) : null;
 }
 
+interface HeapSnapshot {
+  readonly snapshot: { readonly meta: { readonly node_fields: string[]; readonly node_types: unknown[] } };
+  readonly nodes: number[];
+  readonly strings: string[];
+}
+
+/**
+ * Bytes of the objects on the page's heap after a collection, the engine's own left out: its compiled code
+ * and what it keeps beside it. The engine goes on compiling hot functions for minutes, which a leak check
+ * must not take for the game's.
+ */
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const types = snapshot.meta.node_types[fields.indexOf('type')] as string[];
+  let bytes = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const engine =
+      types[nodes[at + (type ?? 0)] ?? 0] === 'code' ||
+      strings[nodes[at + (name ?? 0)] ?? 0]?.startsWith('system /');
+    if (!engine) bytes += nodes[at + (size ?? 0)] ?? 0;
+  }
+  return bytes;
 }
 
 interface Sample {
