@@ -21,8 +21,7 @@ it('every sheet the build ships, decoded as the game decodes it, draws the very 
     const compared = await page.evaluate(
       async ({ file, png, straight, premultiplied }) => {
         // On the table's green, at the size the sheet is and scaled and filtered as the game draws it, on a
-        // canvas of the page as the game's is: a bitmap may draw otherwise on an offscreen one (one decoded in
-        // a worker drew exact there and a level off at soft edges on the page).
+        // canvas of the page, as the game's is, since an offscreen one may be drawn another way.
         const drawn = (bitmap: ImageBitmap, scale: number): Uint8ClampedArray => {
           const canvas = document.createElement('canvas');
           canvas.width = bitmap.width;
