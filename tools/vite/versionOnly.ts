@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import { normalizePath, type Plugin } from 'vite';
 
 /**
  * Gives the page of package.json only its version. The settings read the version from there, its one
@@ -7,11 +7,13 @@ import type { Plugin } from 'vite';
  * otherwise carry every script and dependency with it.
  */
 export function versionOnly(packageJson: string): Plugin {
+  // Module ids name files with forward slashes, on Windows too.
+  const file = normalizePath(packageJson);
   return {
     name: 'tallywick:version-only',
     enforce: 'pre',
     load(id) {
-      if (id.split('?')[0] !== packageJson) return null;
+      if (id.split('?')[0] !== file) return null;
       const { version } = JSON.parse(readFileSync(packageJson, 'utf8')) as { version: string };
       return JSON.stringify({ version });
     },
