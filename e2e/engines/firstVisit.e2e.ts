@@ -13,9 +13,11 @@ async function offlineCopyHolds(count: number): Promise<boolean> {
 }
 
 const files = precached('standard');
-const once = files.filter((file) => file.startsWith('sheets/') || file.endsWith('.woff2'));
+const once = files.filter(
+  (file) => file === 'index.html' || file.startsWith('sheets/') || file.endsWith('.woff2'),
+);
 
-/** How many times the server sent each sheet and face whole, to the page or to its service worker. */
+/** How many times the server sent the page and each sheet and face whole, to the page or to its worker. */
 const downloadsOf = (server: NetworkServer, byWorker: boolean): Record<string, number> =>
   Object.fromEntries(
     once.map((file) => [
@@ -26,7 +28,7 @@ const downloadsOf = (server: NetworkServer, byWorker: boolean): Record<string, n
 
 const each = (times: number): Record<string, number> => Object.fromEntries(once.map((file) => [file, times]));
 
-it('in chromium, downloads each sheet and face once on a first visit', async () => {
+it('in chromium, downloads the page and each sheet and face once on a first visit', async () => {
   const server = await startNetworkServer({ kind: 'host', dir: dist });
   const browser = await launchBrowser();
   const page = await browser.newPage();
@@ -41,7 +43,7 @@ it('in chromium, downloads each sheet and face once on a first visit', async () 
 describe.each(ENGINES)('in %s', (name) => {
   const engine = useEngine(name);
 
-  it('downloads each sheet and face once on a first visit', async () => {
+  it('downloads the page and each sheet and face once on a first visit', async () => {
     // A server of its own: a new address, so nothing of it is in any cache yet.
     const server = await startNetworkServer({ kind: 'host', dir: dist });
     const game = await openGame(engine(), server.url);
