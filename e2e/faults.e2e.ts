@@ -4,6 +4,7 @@ import { drawnImages } from '../shell/drawnImages.ts';
 import { tallywick } from '../tallywick/tallywick.ts';
 import { sheetFile, sheetOf } from '../tools/assets/packSheets.ts';
 import { landscapePhone, openGame, type GamePage, type OpenOptions, useBrowser } from './browser.ts';
+import { untilNotice, untilStarted } from './clockUntil.ts';
 import { drawnShare, resizeTo, toClient } from './pixels.ts';
 
 const browser = useBrowser();
@@ -53,24 +54,6 @@ const shownCards = async (game: GamePage): Promise<number> =>
 const corrupt = (route: Route) =>
   route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'not what it claims to be' });
 
-/** Advances the clock until the loading screen shows its notice, and returns its words. */
-async function notice(game: GamePage, withinMs: number): Promise<string> {
-  const alert = game.page.getByRole('alert');
-  for (let waited = 0; !(await alert.isVisible()); waited += 100) {
-    if (waited > withinMs) throw new Error(`no notice within ${withinMs} ms`);
-    await game.wait(100);
-  }
-  return alert.innerText();
-}
-
-/** Advances the clock until the game has drawn its first frame. */
-async function firstFrame(game: GamePage): Promise<void> {
-  for (let waited = 0; !(await game.page.evaluate(() => (window.hilo?.frame() ?? 0) > 0)); waited += 250) {
-    if (waited > 20_000) throw new Error('the game never started');
-    await game.wait(250);
-  }
-}
-
 const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
 
 describe('pictures and the font that fail', () => {
@@ -90,16 +73,16 @@ describe('pictures and the font that fail', () => {
           await context.route(/\.webp$/, fail);
         },
       });
-      expect(await notice(game, 10_000)).toBe(PICTURES_FAILED);
+      expect(await untilNotice(game, 10_000)).toBe(PICTURES_FAILED);
       expect(await game.page.evaluate(() => window.hilo)).toBeUndefined();
       // A tap while they still fail tries again, and says so again.
       await game.page.mouse.click(dealAt.x, dealAt.y);
       await game.wait(100);
-      expect(await notice(game, 10_000)).toBe(PICTURES_FAILED);
+      expect(await untilNotice(game, 10_000)).toBe(PICTURES_FAILED);
 
       await game.context.unrouteAll();
       await game.page.mouse.click(dealAt.x, dealAt.y);
-      await firstFrame(game);
+      await untilStarted(game, 20_000);
       expect(await game.page.getByRole('alert').count()).toBe(0);
       expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
       expect(await game.variable('CardsDelt')).toBe(0);
@@ -130,10 +113,10 @@ describe('pictures and the font that fail', () => {
     await game.page.waitForTimeout(300);
     await game.wait(14_000);
     expect(await game.page.getByRole('alert').count()).toBe(0);
-    expect(await notice(game, 2_000)).toBe(PICTURES_FAILED);
+    expect(await untilNotice(game, 2_000)).toBe(PICTURES_FAILED);
     await game.context.unrouteAll({ behavior: 'ignoreErrors' });
     await game.page.mouse.click(500, 350);
-    await firstFrame(game);
+    await untilStarted(game, 20_000);
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
     expect(gameErrors(game)).toEqual([]);
     await game.close();
@@ -151,7 +134,7 @@ describe('pictures and the font that fail', () => {
           await context.route(/700-italic.*\.woff2$/, fail);
         },
       });
-      await firstFrame(game);
+      await untilStarted(game, 20_000);
       await game.tap('slowButton');
       await deal(game, 3);
       expect([await game.scene(), await game.variable('CardsDelt')]).toEqual(['SlowScene', 3]);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, type GamePage, useBrowser } from './browser.ts';
+import { openGame, useBrowser } from './browser.ts';
+import { untilNotice, untilStarted } from './clockUntil.ts';
 import { startNetworkServer, type NetworkServer } from './networkServer.ts';
 import { dist } from './offlineFiles.ts';
 import { drawnShare } from './pixels.ts';
@@ -13,18 +14,6 @@ afterAll(() => server?.close());
 
 const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
 const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
-
-const frames = (game: GamePage): Promise<number> => game.page.evaluate(() => window.hilo?.frame() ?? 0);
-
-/** Page-clock time until the first frame, advanced in steps that leave the real network time too. */
-async function untilFirstFrame(game: GamePage, withinMs: number): Promise<number> {
-  for (let waited = 0; ; waited += 100) {
-    if ((await frames(game)) > 0) return waited;
-    if (waited >= withinMs) throw new Error(`the game had not started ${withinMs} ms on`);
-    await game.page.waitForTimeout(20);
-    await game.wait(100);
-  }
-}
 
 describe('requests that never end', () => {
   it.each([
@@ -40,17 +29,11 @@ describe('requests that never end', () => {
         context: desk,
         firstFrame: false,
       });
-      const alert = game.page.getByRole('alert');
-      for (let waited = 0; !(await alert.isVisible()); waited += 500) {
-        if (waited > 20_000) throw new Error('no notice');
-        await game.page.waitForTimeout(20);
-        await game.wait(500);
-      }
-      expect(await alert.innerText()).toBe(PICTURES_FAILED);
+      expect(await untilNotice(game, 20_000, 500)).toBe(PICTURES_FAILED);
       // The network is back; the request it swallowed stays open for ever.
       server.hold = null;
       await game.page.mouse.click(500, 350);
-      expect(await untilFirstFrame(game, 3_000)).toBeLessThanOrEqual(3_000);
+      expect(await untilStarted(game, 3_000)).toBeLessThanOrEqual(3_000);
       expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
       await game.close();
     },
@@ -64,7 +47,7 @@ describe('requests that never end', () => {
       context: desk,
       firstFrame: false,
     });
-    expect(await untilFirstFrame(game, 3_000)).toBeLessThanOrEqual(3_000);
+    expect(await untilStarted(game, 3_000)).toBeLessThanOrEqual(3_000);
     const faces = await game.page.evaluate(
       () => [...document.fonts].filter((f) => f.status === 'loaded').length,
     );

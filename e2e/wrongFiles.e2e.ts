@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, useBrowser } from './browser.ts';
+import { untilNotice, untilStarted } from './clockUntil.ts';
 import { dist } from './offlineFiles.ts';
 import { drawnShare } from './pixels.ts';
 
@@ -25,23 +26,12 @@ describe('files that are not the build’s', () => {
         });
       },
     });
-    const alert = game.page.getByRole('alert');
-    for (let waited = 0; !(await alert.isVisible()); waited += 100) {
-      if (waited > 10_000)
-        throw new Error(
-          `no notice; the page drew ${await game.page.evaluate(() => window.hilo?.frame() ?? 0)} frames`,
-        );
-      await game.wait(100);
-    }
-    expect(await alert.innerText()).toBe(PICTURES_FAILED);
+    expect(await untilNotice(game, 10_000)).toBe(PICTURES_FAILED);
     expect(await game.page.evaluate(() => window.hilo)).toBeUndefined();
 
     await game.context.unrouteAll();
     await game.page.mouse.click(500, 350);
-    for (let waited = 0; !(await game.page.evaluate(() => (window.hilo?.frame() ?? 0) > 0)); waited += 100) {
-      if (waited > 5_000) throw new Error('the game never started');
-      await game.wait(100);
-    }
+    await untilStarted(game, 5_000);
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
     await game.close();
   });
