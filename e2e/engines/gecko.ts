@@ -11,7 +11,7 @@ import {
   keyActions,
   type Viewport,
 } from './enginePage.ts';
-import { owned } from './ownedProcess.ts';
+import { firstSaid, owned } from './ownedProcess.ts';
 
 interface Reply {
   readonly id?: number;
@@ -50,15 +50,12 @@ export async function launchGecko(binary: string): Promise<Engine> {
     },
   );
   const stop = owned(child);
-  const address = await new Promise<string>((resolve, reject) => {
-    let said = '';
-    child.stderr.on('data', (chunk: Buffer) => {
-      said += chunk.toString();
-      const found = /WebDriver BiDi listening on (ws:\/\/\S+)/.exec(said);
-      if (found?.[1]) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`Firefox quit (${code}) before it listened: ${said}`)));
-  });
+  const [, address] = await firstSaid(
+    child,
+    child.stderr,
+    /WebDriver BiDi listening on (ws:\/\/\S+)/,
+    'Firefox',
+  );
   const socket = new WebSocket(`${address}/session`);
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);

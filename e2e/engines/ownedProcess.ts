@@ -1,5 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import type { Readable } from 'node:stream';
 
 /**
  * Ends `child` with the test process, so that a run cut short leaves nothing behind; returns how to end it
@@ -13,4 +14,25 @@ export function owned(child: ChildProcess): () => Promise<void> {
     child.kill();
     await exited;
   };
+}
+
+/**
+ * The first match of `pattern` in what `child` writes to `output`, its words so far; rejects, naming it
+ * `name`, should it quit before it says so.
+ */
+export function firstSaid(
+  child: ChildProcess,
+  output: Readable | null,
+  pattern: RegExp,
+  name: string,
+): Promise<RegExpExecArray> {
+  return new Promise((resolve, reject) => {
+    let said = '';
+    output?.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      const found = pattern.exec(said);
+      if (found) resolve(found);
+    });
+    child.once('exit', (code) => reject(new Error(`${name} quit (${code}) before it was ready: ${said}`)));
+  });
 }

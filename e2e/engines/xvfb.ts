@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { owned } from './ownedProcess.ts';
+import { firstSaid, owned } from './ownedProcess.ts';
 
 /** An X server of its own for WebKit, on the first free display; the display name, and how to stop it. */
 export async function startXvfb(binary: string): Promise<{ display: string; stop: () => Promise<void> }> {
@@ -8,13 +8,6 @@ export async function startXvfb(binary: string): Promise<{ display: string; stop
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const stop = owned(child);
-  const display = await new Promise<string>((resolve, reject) => {
-    let said = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      said += chunk.toString();
-      if (said.includes('\n')) resolve(`:${said.trim()}`);
-    });
-    child.once('exit', (code) => reject(new Error(`Xvfb quit (${code}) before it took connections`)));
-  });
-  return { display, stop };
+  const [, number] = await firstSaid(child, child.stdout, /^(\d+)\n/, 'Xvfb');
+  return { display: `:${number}`, stop };
 }
