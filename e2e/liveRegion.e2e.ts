@@ -6,13 +6,17 @@ const browser = useBrowser();
 
 const heard = (game: GamePage): Promise<string[]> => game.page.evaluate(heardSoFar);
 
+/** The game opened at `query` on a desk's window, with all that a screen reader is given recorded. */
+const openHeard = (query: string): Promise<GamePage> =>
+  openGame(browser(), {
+    query,
+    context: { viewport: { width: 1000, height: 700 } },
+    prepare: recordAnnouncements,
+  });
+
 describe('what a screen reader receives', () => {
   it('in a practice run: the scene, each card with the count while it shows, the table clearing', async () => {
-    const game = await openGame(browser(), {
-      query: 'scene=SlowScene&seed=4',
-      context: { viewport: { width: 1000, height: 700 } },
-      prepare: recordAnnouncements,
-    });
+    const game = await openHeard('scene=SlowScene&seed=4');
     const [first, second, third] = cardsDealt(4, 3);
     await game.wait(600);
     await game.page.keyboard.press('Space');
@@ -51,11 +55,7 @@ describe('what a screen reader receives', () => {
   });
 
   it('in the count test: each card and the table clearing, never the count, then the question and verdict', async () => {
-    const game = await openGame(browser(), {
-      query: 'scene=Test&seed=8',
-      context: { viewport: { width: 1000, height: 700 } },
-      prepare: recordAnnouncements,
-    });
+    const game = await openHeard('scene=Test&seed=8');
     const cards = cardsDealt(8, 52);
     await game.wait(600);
     for (let deal = 0; deal < 52; deal++) {
@@ -83,11 +83,7 @@ describe('what a screen reader receives', () => {
   });
 
   it('for twenty deals a tenth of a second apart, a few announcements and no backlog', async () => {
-    const game = await openGame(browser(), {
-      query: 'scene=SlowScene&seed=4',
-      context: { viewport: { width: 1000, height: 700 } },
-      prepare: recordAnnouncements,
-    });
+    const game = await openHeard('scene=SlowScene&seed=4');
     await game.wait(600);
     const cards = cardsDealt(4, 20);
     for (let deal = 0; deal < 20; deal++) {
