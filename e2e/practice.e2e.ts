@@ -92,6 +92,35 @@ describe('the count display', () => {
   });
 });
 
+describe('counting at casino pace', () => {
+  // A card every 150 ms: the table never clears between deals, and each card still counts once.
+  const PACE_MS = 150;
+  it.each(['SlowScene', 'NormalScene', 'FastScene'])(
+    '%s keeps the Hi-Lo sum of the cards dealt, one every 150 ms',
+    async (scene) => {
+      const seed = 21;
+      const draws = drawsOf(seed, 30);
+      const game = await openGame(browser(), { query: `scene=${scene}&seed=${seed}` });
+      const counts: number[] = [];
+      let most = 0;
+      for (let deal = 0; deal < draws.length; deal++) {
+        await game.tap('dealButton');
+        counts.push(await game.variable('count'));
+        most = Math.max(most, (await showing(game)).length);
+        await game.wait(PACE_MS - SINCE_DEAL_AFTER_TAP);
+      }
+      let sum = 0;
+      expect(counts).toEqual(draws.map((card) => (sum += hiLoValue(card))));
+      expect(await game.shownText('count')).toBe(`Count: ${sum}`);
+      expect(await game.shownText('CardsDelt')).toBe(`Cards Delt: ${draws.length}`);
+      // The premise: deals came faster than the table clears.
+      expect(most).toBeGreaterThan(1);
+      expect(game.errors).toEqual([]);
+      await game.close();
+    },
+  );
+});
+
 it.each([4_294_967_297, 999_999_999_999_999])('deals by the whole of seed=%i', async (seed) => {
   const game = await openGame(browser(), { query: `scene=FastScene&seed=${seed}` });
   const dealt: string[] = [];

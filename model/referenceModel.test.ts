@@ -11,6 +11,7 @@ import {
   CARD_SPOT,
   ReferenceModel,
   cardFace,
+  hiLo,
   type AdRequest,
   type ModelView,
   type Release,
@@ -242,6 +243,8 @@ describe('the game against its reference model', () => {
       const explore = explorer(SEED);
       const recent: string[] = [];
       const seen = new Set<string>();
+      // The Hi-Lo sum of the cards dealt in this visit to a table, each card once.
+      let dealtSum = 0;
 
       for (let i = 0; i < STEPS; i++) {
         const { what, frames } = explore(model);
@@ -275,7 +278,12 @@ describe('the game against its reference model', () => {
             if (sleeperDrew !== gameDrew) throw new Error(`${context}the sleeping game dealt otherwise`);
             expectSameGame(sleeper, subject, context);
           }
-          if (modelDrew) nextCard = cards.int(1, 52);
+          if (modelDrew) {
+            dealtSum += hiLo(nextCard);
+            nextCard = cards.int(1, 52);
+          }
+          if (model.scene !== ran) dealtSum = 0;
+          else expect(model.variables().count ?? 0, `${context}the count of the cards dealt`).toBe(dealtSum);
           if (model.scene !== ran) expect(subject.game.stack, context).toEqual(model.stack);
           const game = observe(subject.game, subject.requests);
           const wanted = expected(model);
@@ -299,7 +307,7 @@ describe('the game against its reference model', () => {
         'FastScene',
         'count hidden',
         'negative count',
-        'recount',
+        'dealt while cards show',
         'asking',
         'Correct',
         'Incorrect',
@@ -336,7 +344,7 @@ function noteCoverage(seen: Set<string>, model: ReferenceModel, state: ReturnTyp
   const test = model.testState();
   if (test) seen.add(test);
   if ((state.variables.count ?? 0) < 0) seen.add('negative count');
-  if (new Set(model.showingCards()).size > 1) seen.add('recount');
+  if (new Set(model.showingCards()).size > 1) seen.add('dealt while cards show');
   for (const view of state.views) {
     if (view.object === 'ShowCount' && view.visible) seen.add('count hidden');
     if (test === 'answered' && view.object === 'count') seen.add(view.text?.split(' ')[0] ?? '');

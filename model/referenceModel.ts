@@ -226,7 +226,7 @@ abstract class TableModel extends SceneModel {
     return { random: this.random, CardsDelt: this.dealt, count: this.count };
   }
 
-  /** The deal, the recount and the hiding, in the order the frame takes them. */
+  /** The deal, its count and the hiding, in the order the frame takes them. */
   protected dealAndHide(release: Release | null, stepUs: number): void {
     if (this.sinceDealThirds !== null) this.sinceDealThirds += Math.round(stepUs * 3);
     const onDeal = release !== null && this.thing('dealButton').isUnder(release, this.s);
@@ -246,10 +246,10 @@ abstract class TableModel extends SceneModel {
     this.dealt++;
     this.thing('CardsDelt').text = `Cards Delt: ${this.dealt}`;
     this.sinceDealThirds = 0;
-    // Every card object of nonzero value that shows counts once, the new card with them.
-    const counted = [...new Set(this.showing)].filter((n) => hiLo(n) !== 0);
-    for (const card of counted) this.count += hiLo(card);
-    if (counted.length > 0) this.thing('count').text = `Count: ${this.count}`;
+    // The new card counts once, in its own deal; the cards still showing were counted in theirs.
+    if (hiLo(card) === 0) return;
+    this.count += hiLo(card);
+    this.thing('count').text = `Count: ${this.count}`;
   }
 
   protected tapped(release: Release | null, object: string): boolean {

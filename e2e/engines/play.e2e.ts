@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hiLo } from '../../model/referenceModel.ts';
+import type { RandomSource } from '../../shell/ports.ts';
+import { seededRandom } from '../../shell/random.ts';
 import { type NetworkServer, startNetworkServer } from '../networkServer.ts';
 import { builtFiles, dist } from '../offlineFiles.ts';
 import { type EngineGame, openGame, until, useEngine } from './engineGame.ts';
@@ -20,19 +22,31 @@ async function goTo(game: EngineGame, object: string, scene: string): Promise<vo
   await until(async () => (await game.scene()) === scene, `${scene} after a tap on ${object}`);
 }
 
+/** A card every 150 ms, casino pace: faster than any table clears. */
+const PACE_MS = 150;
+
 /**
- * Deals `times` in quick succession, each counted as the rules count: every card that shows after a deal
- * adds its Hi-Lo value, the one just dealt and those still on the table.
+ * Deals `times` at casino pace, the cards that `draws` gives, and checks after each deal that the count
+ * is the Hi-Lo sum of the cards dealt, each once, however many still show.
  */
-async function dealAndCount(game: EngineGame, times: number, from = 0): Promise<number> {
+async function dealAndCount(game: EngineGame, times: number, draws: RandomSource, from = 0): Promise<number> {
   let count = from;
+  let most = 0;
   for (let n = 0; n < times; n++) {
+    const started = Date.now();
     await game.deal();
-    const cards = await game.shownCards();
-    expect(cards.length).toBeGreaterThan(0);
-    count += cards.reduce((sum, card) => sum + valueOf(card), 0);
+    count += valueOf(`Object${draws.int(1, 52)}`);
     expect(await game.variable('count')).toBe(count);
+    most = Math.max(
+      most,
+      (await game.instances()).filter((i) => i.visible && /^Object/.test(i.object)).length,
+    );
+    // The pace is what is tried here, not a wait for the game: it has already dealt.
+    const early = PACE_MS - (Date.now() - started);
+    if (early > 0) await new Promise((resolve) => setTimeout(resolve, early));
   }
+  // The premise: the deals came faster than the table clears.
+  if (times > 1) expect(most).toBeGreaterThan(1);
   return count;
 }
 
@@ -44,6 +58,8 @@ describe.each(ENGINES)('in %s', (name) => {
 
   it('launches with its fonts and no page error, and plays every scene reached by taps', async () => {
     const game = await openGame(engine(), `${server.url}?seed=11`);
+    // The game's draws, in order, across the scenes of the run.
+    const draws = seededRandom(11);
     const { page } = game;
     expect(await game.scene()).toBe('NewScene');
     // As a player's tab has it, so keys reach the game.
@@ -59,11 +75,12 @@ describe.each(ENGINES)('in %s', (name) => {
       ['Slow', 'SlowScene', 3000],
     ] as const) {
       await goTo(game, caption, scene);
-      const count = await dealAndCount(game, 3);
+      const count = await dealAndCount(game, 8, draws);
       expect(await game.shownText('count')).toBe(`Count: ${count}`);
       // Timed from before the last deal, so the table may not clear any sooner.
       const start = Date.now();
       await game.deal();
+      draws.int(1, 52);
       await until(async () => (await game.shownCards()).length === 0, 'the table to clear', hideMs + 3000);
       expect(Date.now() - start).toBeGreaterThanOrEqual(hideMs);
 
@@ -79,8 +96,7 @@ describe.each(ENGINES)('in %s', (name) => {
     await goTo(game, 'Home', 'NewScene');
 
     await goTo(game, 'card', 'Test');
-    // Deals well inside the test's hide delay, so the table fills and every deal recounts it.
-    const count = await dealAndCount(game, 52);
+    const count = await dealAndCount(game, 52, draws);
     await until(() => visible(game, 'Question'), 'the question');
     expect(await game.instances('dealButton')).toEqual([]);
     await game.tap(count > 0 ? 'HI' : count < 0 ? 'LOW' : 'ZERO');

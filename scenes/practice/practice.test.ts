@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hiLoValue } from '../../content/cardCatalogue.ts';
 import type { Harness } from '../../shell/testing/harness.ts';
 import { tallywickHarness as harness } from '../../tallywick/harness.ts';
 
@@ -37,17 +38,23 @@ describe('a practice table', () => {
   });
 
   it.each([
-    ['a +1 card', [3], 'Cards Delt: 1', 'Count: 1'],
-    ['a 0 card, which leaves the layout text', [7], 'Cards Delt: 1', 'Count = 0'],
-    ['a -1 card, with a hyphen-minus', [9], 'Cards Delt: 1', 'Count: -1'],
-    ['a +1 card and a -1 card while it shows: the first counts again', [1, 9], 'Cards Delt: 2', 'Count: 1'],
-    ['one card object twice: it counts once per deal', [5, 5], 'Cards Delt: 2', 'Count: 2'],
-    ['two +1 cards of different objects', [1, 2], 'Cards Delt: 2', 'Count: 3'],
-    ['a 0 card over a showing +1 card', [4, 8], 'Cards Delt: 2', 'Count: 2'],
-  ])('deals %s', (_, dealt, cardsDelt, count) => {
+    ['a +1 card', [3], 'Count: 1', [1]],
+    ['a 0 card, which leaves the layout text', [7], 'Count = 0', [0]],
+    ['a -1 card, with a hyphen-minus', [9], 'Count: -1', [-1]],
+    ['a +1 card and a -1 card while it shows, which counts once', [1, 9], 'Count: 0', [1, 0]],
+    ['one card object twice, once for each deal', [5, 5], 'Count: 2', [1, 2]],
+    ['two +1 cards of different objects', [1, 2], 'Count: 2', [1, 2]],
+    ['a 0 card over a showing +1 card', [4, 8], 'Count: 1', [1, 1]],
+    ['a 0 card and then a +1 card', [7, 40], 'Count: 1', [0, 1]],
+    ['three cards, each over the last', [5, 9, 5], 'Count: 1', [1, 0, 1]],
+  ])('deals %s', (_, dealt, count, counts) => {
     const h = practice();
-    h.deal(...dealt);
-    expect([h.text('CardsDelt'), h.text('count')]).toEqual([cardsDelt, count]);
+    const after = dealt.map((card) => (h.deal(card), h.variable('count')));
+    expect([h.text('CardsDelt'), h.text('count'), after]).toEqual([
+      `Cards Delt: ${dealt.length}`,
+      count,
+      counts,
+    ]);
     expect(new Set(shownCards(h))).toEqual(new Set(dealt.map((n) => `Object${n}`)));
     expect(cards(h).every((c) => c.x === 280 && c.y === 150)).toBe(true);
   });
@@ -56,7 +63,16 @@ describe('a practice table', () => {
     const h = practice();
     h.deal(5, 9, 5);
     expect(shownCards(h)).toEqual(['Object5', 'Object9', 'Object5']);
-    expect(h.variable('count')).toBe(1); // 5: +1; 9: +1 -1 over it; 5 again: +1 -1 once more
+  });
+
+  it.each(speeds)('in %s counts each card once however fast the deals come', (scene) => {
+    const h = practice(scene);
+    const dealt = Array.from({ length: 52 }, (_, i) => ((i * 17) % 52) + 1);
+    for (const card of dealt) {
+      h.deal(card);
+      h.wait(0.15);
+    }
+    expect(h.variable('count')).toBe(dealt.reduce((sum, card) => sum + hiLoValue(card), 0));
   });
 
   it('counts only what shows once the table has cleared', () => {
@@ -115,7 +131,7 @@ describe('a practice table', () => {
     h.deal(2, 3);
     h.tap('ShowCount');
     expect([h.visible('count'), h.visible('HideCount'), h.visible('ShowCount')]).toEqual([true, true, false]);
-    expect(h.text('count')).toBe('Count: 3');
+    expect(h.text('count')).toBe('Count: 2');
   });
 
   it('ignores taps where the hidden one of Show Count and Hide Count lies', () => {

@@ -1,7 +1,6 @@
 import { CARD_COUNT, CARD_SPOT, CardCatalogue } from '../../content/cardCatalogue.ts';
 import {
   addTo,
-  anyVisible,
   create,
   fireOnce,
   hide,
@@ -13,6 +12,7 @@ import {
   setText,
   tapOn,
   timerAtLeast,
+  variableIs,
   type Rule,
 } from '../../shell/rules.ts';
 
@@ -30,11 +30,14 @@ const dealStep: Rule = rule(
 );
 
 /**
- * One rule per card object of nonzero value, in card order: every such object showing adds its value,
- * the card just dealt included, and so do earlier cards that still show (the player is told to wait).
+ * One rule per card of nonzero value, in card order: the card just dealt adds its value, once. Cards
+ * still showing from earlier deals were counted in their own deal.
  */
 const cardCountRules: readonly Rule[] = CardCatalogue.filter((card) => card.value !== 0).map((card) =>
-  rule([anyVisible(card.object)], [addTo('count', card.value), setText('count', 'Count: ', 'count')]),
+  rule(
+    [variableIs('random', '=', card.number)],
+    [addTo('count', card.value), setText('count', 'Count: ', 'count')],
+  ),
 );
 
 /** A tap on the deal button deals once, however many frames in a row it is released on. */

@@ -95,14 +95,20 @@ describe('the count test', () => {
     expect(h.shownTextOf('count')).toBe('Correct The Count Is: 2');
   });
 
-  it('recounts cards still showing, as practice does', () => {
+  it('counts each card once while earlier ones still show, as practice does', () => {
     const h = harness({ start: 'Test' });
     h.frame();
-    h.deal(1, 2);
-    expect(h.variable('count')).toBe(3);
-    h.wait(1);
-    h.deal(3, 3);
-    expect(h.variable('count')).toBe(5);
+    const counts = [1, 2, 3, 3].map((card) => (h.deal(card), h.variable('count')));
+    expect(counts).toEqual([1, 2, 3, 4]);
+  });
+
+  it('judges the answer by each card counted once, with all 52 dealt before the table clears', () => {
+    const h = harness({ start: 'Test' });
+    h.frame();
+    // 26 +1 cards and 26 -1 cards dealt back to back: a count of the cards still showing would stray far.
+    h.deal(...Array.from({ length: 52 }, (_, i) => (i % 2 === 0 ? 2 : 10)));
+    h.tap('ZERO');
+    expect(h.shownTextOf('count')).toBe('Correct The Count Is: 0');
   });
 
   it.each([
