@@ -45,11 +45,10 @@ export class AccessLayer {
     this.live.setAttribute('role', 'status');
     canvas.setAttribute('role', 'img');
     canvas.after(this.controls, this.live);
-    this.speech = new SpeechPace(
-      (words) => this.say(words),
-      { now: () => performance.now(), after: (ms, callback) => setTimeout(callback, ms) },
-      (words) => words === game.names.tableCleared,
-    );
+    this.speech = new SpeechPace((words) => this.say(words), {
+      now: () => performance.now(),
+      after: (ms, callback) => setTimeout(callback, ms),
+    });
     // A click without a pointer (detail 0) is Enter, Space or a screen reader's action on the button.
     // Pointer clicks were already taken where they were released.
     this.controls.addEventListener('click', (event) => {
@@ -82,8 +81,8 @@ export class AccessLayer {
       tableItems(scene, this.tappedIn(scene.program), this.game.names.pictureNames),
       opened,
     );
-    const words = this.announcer.next(scene, focused?.object);
-    if (words !== null) this.speech.say(words);
+    const said = this.announcer.next(scene, focused?.object);
+    if (said !== null) this.speech.say(said);
   }
 
   /** Keeps the buttons over their objects when the canvas moved or scaled. */
@@ -174,8 +173,9 @@ export class AccessLayer {
   }
 
   private say(words: string): void {
-    // A live region reads a change only: the same words again (the same card twice) must still differ.
-    this.said = words !== '' && words === this.said ? `${words}\u00a0` : words;
-    this.live.textContent = this.said;
+    // A live region reads a change only: the same words again (the same card twice) must still differ,
+    // even from words it had before it was cleared within the same task.
+    if (words !== '') this.said = words === this.said ? `${words}\u00a0` : words;
+    this.live.textContent = words === '' ? '' : this.said;
   }
 }
