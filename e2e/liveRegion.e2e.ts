@@ -59,11 +59,10 @@ describe('what a screen reader receives', () => {
       `live: ${first}. ${afterFirst}`,
       'live: Table clear',
       `live: ${second}. ${afterSecond}`,
-      // A click takes the focus onto Hide Count, which goes: the focus moves onto words, not Show Count.
-      'focus: Wait Until Card Disappears to Deal Another',
+      // A click takes the focus onto Hide Count, which goes: the focus moves onto Show Count, which took
+      // its place, and later back; no words take it to be read out.
       'live: Table clear',
       `live: ${third}`,
-      'focus: Wait Until Card Disappears to Deal Another',
       `live: ${afterThird}`,
       'live: Table clear',
       // Everything went with the scene: the focus takes the first words of the new one.

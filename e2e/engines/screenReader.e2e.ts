@@ -62,6 +62,14 @@ const saidLive = (all: readonly string[]): string[] =>
 const focusedWords = (all: readonly string[]): string[] =>
   all.filter((words) => words.startsWith('focus: ')).map((words) => words.slice(7));
 
+/** Waits for the focus on `name`, and fails on what holds it if it never gets there. */
+async function focusOn(game: EngineGame, name: string, when: string): Promise<void> {
+  await until(async () => (await game.focused()) === name, `the focus on ${name} ${when}`, 2000).catch(
+    () => undefined,
+  );
+  expect(await game.focused(), when).toBe(name);
+}
+
 /** Waits until the live region has said `pieces` so far, and fails on the difference if it never does. */
 async function saidSoFar(game: EngineGame, pieces: readonly string[]): Promise<void> {
   const same = async (): Promise<boolean> =>
@@ -100,7 +108,8 @@ describe.each(ENGINES)('in %s', (name) => {
 
     await game.page.keys([...press(Key.Tab), ...press(Key.Enter)]);
     await reads(game, table(1, null, 'Show Count'), 'with the count hidden');
-    // Back to the deal button, past the words the focus was given.
+    await focusOn(game, 'Show Count', 'after Hide Count');
+    // Back to the deal button.
     await game.page.keys([
       { type: 'keyDown', value: Key.Shift },
       ...press(Key.Tab),
@@ -118,12 +127,10 @@ describe.each(ENGINES)('in %s', (name) => {
     await until(async () => (await game.shownText('count')) !== undefined, 'the count shown again');
     const afterSecond = (await game.shownText('count')) ?? '';
     await reads(game, table(2, afterSecond, 'Hide Count'), 'with the count shown again');
-    // Hide Count, then Show Count, goes from under the focus, which moves each time onto the words before
-    // it, not onto the other button; the count that came back is said.
-    expect(focusedWords(await heard(game))).toEqual([
-      'Wait Until Card Disappears to Deal Another',
-      'Wait Until Card Disappears to Deal Another',
-    ]);
+    // Hide Count, then Show Count, goes from under the focus, which moves each time onto the other
+    // button, which took its place: no words take it to be read out. The count that came back is said.
+    await focusOn(game, 'Hide Count', 'after Show Count');
+    expect(focusedWords(await heard(game))).toEqual([]);
     await saidSoFar(game, [...saidAfterSecond, afterSecond]);
     expect(game.page.errors).toEqual([]);
     await game.close();
