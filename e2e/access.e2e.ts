@@ -278,21 +278,16 @@ describe('the keyboard', () => {
     expect(await game.page.evaluate(() => window.hilo?.adRequests().length)).toBe(1);
     expect(await focusedName(game.page)).toBe('Deal a card');
 
-    // Hide Count makes way for Show Count, but the focus goes to words that a press does nothing to:
-    // a second press is the player's choice, not a key still going.
+    // Hide Count makes way for Show Count, and the focus goes with it: the next press brings the count back.
     await press(game, 'Tab');
     expect(await focusedName(game.page)).toBe('Hide Count');
     await press(game, 'Space');
     expect(await game.shownText('count')).toBeUndefined();
-    expect(await focusedName(game.page)).toBe('Wait Until Card Disappears to Deal Another');
-    await press(game, 'Space');
-    expect(await game.shownText('count')).toBeUndefined();
-    await press(game, 'Tab');
     expect(await focusedName(game.page)).toBe('Show Count');
     await press(game, 'Space');
     expect(await game.shownText('count')).toBe('Count = 0');
+    expect(await focusedName(game.page)).toBe('Hide Count');
 
-    await press(game, 'Tab');
     await press(game, 'Tab');
     expect(await focusedName(game.page)).toBe('End Practice');
     await press(game, 'Enter');

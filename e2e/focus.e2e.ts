@@ -99,3 +99,55 @@ describe('the focus when what holds it goes', () => {
     await game.close();
   });
 });
+
+describe('the focus as Hide Count and Show Count take each other’s place', () => {
+  const countShown = (game: GamePage): Promise<string | undefined> => game.shownText('count');
+
+  it.each(['Enter', ' '])('follows the control %j put in place, where it held acts no more', async (key) => {
+    const game = await openGame(browser(), { query: 'scene=SlowScene' });
+    expect(await focusedName(game.page)).toBe('Deal a card');
+    await game.page.keyboard.press('Tab');
+    expect(await focusedName(game.page)).toBe('Hide Count');
+    await game.page.keyboard.press(key);
+    await game.takeInput();
+    expect(await countShown(game)).toBeUndefined();
+    expect(await focusedName(game.page)).toBe('Show Count');
+    await game.page.keyboard.press(key);
+    await game.takeInput();
+    expect(await countShown(game)).toBe('Count = 0');
+    expect(await focusedName(game.page)).toBe('Hide Count');
+
+    // Held, the key acts once: its repeats, on whichever control holds the focus, do nothing.
+    await game.page.keyboard.down(key);
+    for (let i = 0; i < 10; i++) {
+      await game.page.keyboard.down(key);
+      await game.wait(40);
+    }
+    await game.page.keyboard.up(key);
+    await game.takeInput();
+    expect(await countShown(game)).toBeUndefined();
+    expect(await focusedName(game.page)).toBe('Show Count');
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+
+  it.each(['mouse', 'touch'] as const)('follows the control a %s tap put in place', async (how) => {
+    const game = await openGame(browser(), {
+      query: 'scene=SlowScene',
+      context: { viewport: { width: 1000, height: 700 }, hasTouch: how === 'touch' },
+    });
+    await game.tap('HideCount', how);
+    expect(await countShown(game)).toBeUndefined();
+    expect(await focusedName(game.page)).toBe('Show Count');
+    await game.tap('ShowCount', how);
+    expect(await countShown(game)).toBe('Count = 0');
+    expect(await focusedName(game.page)).toBe('Hide Count');
+    // The next key press acts where the focus went.
+    await game.page.keyboard.press('Enter');
+    await game.takeInput();
+    expect(await countShown(game)).toBeUndefined();
+    expect(await focusedName(game.page)).toBe('Show Count');
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+});

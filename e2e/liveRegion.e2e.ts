@@ -1,10 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { openGame, type GamePage, useBrowser } from './browser.ts';
-import { cardsDealt, heardSoFar, recordAnnouncements } from './screenReader.ts';
+import {
+  announcements,
+  cardsDealt,
+  cardsIn,
+  heardSoFar,
+  lastDealt,
+  recordAnnouncements,
+} from './screenReader.ts';
 
 const browser = useBrowser();
 
 const heard = (game: GamePage): Promise<string[]> => game.page.evaluate(heardSoFar);
+
+/**
+ * Advances the game's clock until the live region's words so far satisfy `holds`, as a screen reader that
+ * waits to hear them out; gives them.
+ */
+async function untilHeard(game: GamePage, holds: (said: string[]) => boolean): Promise<string[]> {
+  for (let waited = 0; ; waited += 500) {
+    const said = await announcements(game.page);
+    if (holds(said)) return said;
+    if (waited > 60_000) expect.fail(`the live region has said only ${JSON.stringify(said)}`);
+    await game.wait(500);
+  }
+}
 
 /** The game opened at `query` on a desk's window, with all that a screen reader is given recorded. */
 const openHeard = (query: string): Promise<GamePage> =>
@@ -39,11 +59,10 @@ describe('what a screen reader receives', () => {
       `live: ${first}. ${afterFirst}`,
       'live: Table clear',
       `live: ${second}. ${afterSecond}`,
-      // A click takes the focus onto Hide Count, which goes: the focus moves onto words, not Show Count.
-      'focus: Wait Until Card Disappears to Deal Another',
+      // A click takes the focus onto Hide Count, which goes: the focus moves onto Show Count, which took
+      // its place, and later back; no words take it to be read out.
       'live: Table clear',
       `live: ${third}`,
-      'focus: Wait Until Card Disappears to Deal Another',
       `live: ${afterThird}`,
       'live: Table clear',
       // Everything went with the scene: the focus takes the first words of the new one.
@@ -82,7 +101,7 @@ describe('what a screen reader receives', () => {
     await game.close();
   });
 
-  it('for twenty deals a tenth of a second apart, a few announcements and no backlog', async () => {
+  it('for twenty deals a tenth of a second apart, every card, those not yet heard together, no backlog', async () => {
     const game = await openHeard('scene=SlowScene&seed=4');
     await game.wait(600);
     const cards = cardsDealt(4, 20);
@@ -91,12 +110,63 @@ describe('what a screen reader receives', () => {
       await game.wait(100);
     }
     const count = await game.shownText('count');
-    await game.wait(3500);
-    const said = (await heard(game)).slice(1);
-    // Each one the newest state when the last had been read, at most one a second or so.
+    const said = (await untilHeard(game, (live) => live.at(-1)?.endsWith('Table clear') ?? false)).slice(1);
+    // The first at once, then all dealt while it was read, and so on: a few announcements, every card.
     expect(said.length).toBeLessThanOrEqual(4);
-    expect(said.at(-2)).toBe(`live: ${cards[19]}. ${count}`);
-    expect(said.at(-1)).toBe('live: Table clear');
+    expect(cardsIn(said)).toEqual(cards);
+    expect(said.at(-1)).toMatch(`${cards[19]}. ${count}. Table clear`);
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+});
+
+describe('every card heard, at the pace the game allows', () => {
+  /** Deals `deals` cards `gapMs` apart with `deal`, and gives the cards the game drew, in order. */
+  async function dealEvery(game: GamePage, gapMs: number, deals: number, deal: () => Promise<void>) {
+    const dealt: string[] = [];
+    for (let i = 0; i < deals; i++) {
+      const before = await game.variable('CardsDelt');
+      await deal();
+      expect(await game.variable('CardsDelt')).toBe(before + 1);
+      dealt.push(await lastDealt(game));
+      await game.wait(gapMs - 50);
+    }
+    return dealt;
+  }
+
+  it('in fast practice at a deal a second: each card the game dealt, in order', async () => {
+    const game = await openHeard('scene=FastScene&seed=11');
+    await game.wait(600);
+    const dealt = await dealEvery(game, 1000, 20, () => game.tap('dealButton'));
+    expect(new Set(dealt).size).toBeGreaterThan(10);
+    const said = await untilHeard(
+      game,
+      (live) => cardsIn(live).at(-1) === dealt.at(-1) && (live.at(-1)?.endsWith('Table clear') ?? false),
+    );
+    expect(cardsIn(said)).toEqual(dealt);
+    // The count beside the cards as they are said, at its newest.
+    expect(
+      said.slice(1).every((words) => /\. Count(:| =) -?\d+(\. Table clear)?$|^Table clear$/.test(words)),
+    ).toBe(true);
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+
+  it('in the count test faster than speech: each card, those not yet heard together, never the count', async () => {
+    const game = await openHeard('scene=Test&seed=8');
+    await game.wait(600);
+    const dealt = await dealEvery(game, 300, 52, async () => {
+      await game.page.keyboard.press('Space');
+      await game.takeInput();
+    });
+    const said = await untilHeard(game, (live) => live.at(-1)?.endsWith('Table clear') ?? false);
+    expect(cardsIn(said)).toEqual(dealt);
+    // Run together, in a few announcements.
+    expect(said.length).toBeLessThan(20);
+    // Every text the region held, as it held it: the cards and the table clearing, never the count.
+    const held = (await game.page.evaluate(heardSoFar)).filter((words) => words.startsWith('live: '));
+    expect(held[0]).toBe('live: Count test');
+    expect(held.slice(1).filter((words) => /count|\d/i.test(words))).toEqual([]);
     expect(game.errors).toEqual([]);
     await game.close();
   });

@@ -85,6 +85,20 @@ export const focusedName = (page: Page): Promise<string> =>
     return focused?.getAttribute('aria-label') ?? (focused?.textContent || focused?.tagName || '');
   });
 
+const allCardNames: ReadonlySet<string> = new Set(cardNames.values());
+
+/** The cards that the live region's words name, in order; cards said together run on, parted by commas. */
+export const cardsIn = (said: readonly string[]): string[] =>
+  said
+    .flatMap((words) => words.split('. '))
+    .map((part) => part.split(', '))
+    .filter((names) => names.every((name) => allCardNames.has(name)))
+    .flat();
+
+/** The name of the card the game dealt last, as the game drew it. */
+export const lastDealt = async (game: { variable(name: string): Promise<number> }): Promise<string> =>
+  cardNames.get(`Object${await game.variable('random')}`) ?? `no card ${await game.variable('random')}`;
+
 /** The names of the cards a game with `seed` deals, in order. */
 export function cardsDealt(seed: number, deals: number): string[] {
   const random = seededRandom(seed);

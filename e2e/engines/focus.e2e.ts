@@ -123,4 +123,52 @@ describe.each(ENGINES)('in %s', (name) => {
     expect(game.page.errors).toEqual([]);
     await game.close();
   });
+
+  describe('the focus as Hide Count and Show Count take each other’s place', () => {
+    const countShown = (game: EngineGame): Promise<string | undefined> => game.shownText('count');
+
+    /** Waits for the focus on `name`, and fails on what holds it if it never gets there. */
+    async function focusOn(game: EngineGame, name: string, when: string): Promise<void> {
+      await until(async () => (await game.focused()) === name, `the focus on ${name} ${when}`, 2000).catch(
+        () => undefined,
+      );
+      expect(await game.focused(), when).toBe(name);
+    }
+
+    /** Acts with `act`, and waits for the count to show as `shown` and the focus to be on `focused`. */
+    async function swap(
+      game: EngineGame,
+      act: () => Promise<void>,
+      shown: string | undefined,
+      focused: string,
+    ) {
+      await act();
+      await until(async () => (await countShown(game)) === shown, `the count as ${String(shown)}`);
+      await focusOn(game, focused, `with the count as ${String(shown)}`);
+      await game.settle();
+    }
+
+    it.each([
+      ['Enter', Key.Enter],
+      ['Space', Key.Space],
+    ])('follows the control %s put in place', async (_, key) => {
+      const game = await openGame(engine(), `${server.url}?scene=SlowScene`);
+      await focusOn(game, 'Deal a card', 'as the scene opens');
+      await game.page.keys(press(Key.Tab));
+      await focusOn(game, 'Hide Count', 'after Tab');
+      await swap(game, () => game.page.keys(press(key)), undefined, 'Show Count');
+      await swap(game, () => game.page.keys(press(key)), 'Count = 0', 'Hide Count');
+      expect(game.page.errors).toEqual([]);
+      await game.close();
+    });
+
+    it('follows the control a tap put in place, where the next key acts', async () => {
+      const game = await openGame(engine(), `${server.url}?scene=SlowScene`);
+      await swap(game, () => game.tap('HideCount'), undefined, 'Show Count');
+      await swap(game, () => game.tap('ShowCount'), 'Count = 0', 'Hide Count');
+      await swap(game, () => game.page.keys(press(Key.Enter)), undefined, 'Show Count');
+      expect(game.page.errors).toEqual([]);
+      await game.close();
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type NetworkServer, startNetworkServer } from '../networkServer.ts';
 import { dist } from '../offlineFiles.ts';
-import { cardsDealt, heardSoFar, recordHeard } from '../screenReader.ts';
+import { cardsDealt, cardsIn, heardSoFar, lastDealt, recordHeard } from '../screenReader.ts';
 import { type EngineGame, openGame, until, useEngine } from './engineGame.ts';
 import { Key, press } from './enginePage.ts';
 import { ENGINES } from './engines.ts';
@@ -48,15 +48,27 @@ async function reads(game: EngineGame, words: readonly string[], when: string): 
 const listen = (game: EngineGame): Promise<void> => game.page.evaluate(recordHeard);
 const heard = (game: EngineGame): Promise<string[]> => game.page.evaluate(heardSoFar);
 
+/** What the live region was given, announcement by announcement. */
+const liveWords = (all: readonly string[]): string[] =>
+  all.filter((words) => words.startsWith('live: ')).map((words) => words.slice(6));
+
 /**
  * What the live region said, piece by piece: words that came while the last were still being read may
- * have been said together, as one announcement.
+ * have been said together, as one announcement, and cards together in one sentence.
  */
 const saidLive = (all: readonly string[]): string[] =>
-  all.filter((words) => words.startsWith('live: ')).flatMap((words) => words.slice(6).split('. '));
+  liveWords(all).flatMap((words) => words.split(/\. |, /));
 
 const focusedWords = (all: readonly string[]): string[] =>
   all.filter((words) => words.startsWith('focus: ')).map((words) => words.slice(7));
+
+/** Waits for the focus on `name`, and fails on what holds it if it never gets there. */
+async function focusOn(game: EngineGame, name: string, when: string): Promise<void> {
+  await until(async () => (await game.focused()) === name, `the focus on ${name} ${when}`, 2000).catch(
+    () => undefined,
+  );
+  expect(await game.focused(), when).toBe(name);
+}
 
 /** Waits until the live region has said `pieces` so far, and fails on the difference if it never does. */
 async function saidSoFar(game: EngineGame, pieces: readonly string[]): Promise<void> {
@@ -96,7 +108,8 @@ describe.each(ENGINES)('in %s', (name) => {
 
     await game.page.keys([...press(Key.Tab), ...press(Key.Enter)]);
     await reads(game, table(1, null, 'Show Count'), 'with the count hidden');
-    // Back to the deal button, past the words the focus was given.
+    await focusOn(game, 'Show Count', 'after Hide Count');
+    // Back to the deal button.
     await game.page.keys([
       { type: 'keyDown', value: Key.Shift },
       ...press(Key.Tab),
@@ -114,12 +127,10 @@ describe.each(ENGINES)('in %s', (name) => {
     await until(async () => (await game.shownText('count')) !== undefined, 'the count shown again');
     const afterSecond = (await game.shownText('count')) ?? '';
     await reads(game, table(2, afterSecond, 'Hide Count'), 'with the count shown again');
-    // Hide Count, then Show Count, goes from under the focus, which moves each time onto the words before
-    // it, not onto the other button; the count that came back is said.
-    expect(focusedWords(await heard(game))).toEqual([
-      'Wait Until Card Disappears to Deal Another',
-      'Wait Until Card Disappears to Deal Another',
-    ]);
+    // Hide Count, then Show Count, goes from under the focus, which moves each time onto the other
+    // button, which took its place: no words take it to be read out. The count that came back is said.
+    await focusOn(game, 'Hide Count', 'after Show Count');
+    expect(focusedWords(await heard(game))).toEqual([]);
     await saidSoFar(game, [...saidAfterSecond, afterSecond]);
     expect(game.page.errors).toEqual([]);
     await game.close();
@@ -137,7 +148,7 @@ describe.each(ENGINES)('in %s', (name) => {
     await reads(game, ['Cards Delt: 0', rules[0], '[Deal a card]', rules[1], home], 'as the test opens');
 
     await game.deal();
-    // Fast dealing has the newest card said, not each: the first is said before the next deal.
+    // The first is said before the next deal; the rest come faster than speech, and run together.
     await until(async () => (await heard(game)).includes(`live: ${cards[0]}`), 'the first card heard');
     for (let deal = 1; deal <= 52; deal++) {
       if (deal > 1) await game.deal();
@@ -150,8 +161,15 @@ describe.each(ENGINES)('in %s', (name) => {
       ['Cards Delt: 52', rules[0], rules[1], question, '[HI]', '[ZERO]', '[LOW]', home],
       'as the question shows',
     );
-    await until(async () => saidLive(await heard(game)).at(-1) === 'Table clear', 'the table clearing');
+    // With the last cards, once those said before them have had time to be read: several seconds.
+    await until(
+      async () => saidLive(await heard(game)).at(-1) === 'Table clear',
+      'the table clearing',
+      30_000,
+    ).catch(() => undefined);
     const beforeVerdict = await heard(game);
+    expect(cardsIn(liveWords(beforeVerdict))).toEqual(cards);
+    expect(saidLive(beforeVerdict).at(-1)).toBe('Table clear');
     expect(beforeVerdict.slice(0, 2)).toEqual(['live: Count test', `live: ${cards[0]}`]);
     // The deal button went from under the focus; the question took it and was read out, once.
     expect(beforeVerdict.filter((words) => words.startsWith('focus:'))).toEqual([`focus: ${question}`]);
@@ -169,5 +187,28 @@ describe.each(ENGINES)('in %s', (name) => {
     expect((await heard(game)).slice(beforeVerdict.length)).toEqual([`focus: ${verdict}`]);
     expect(game.page.errors).toEqual([]);
     await game.close();
+  });
+
+  describe('every card heard, at the pace the game allows', () => {
+    it('in fast practice at a deal a second: each card the game dealt, in order', async () => {
+      const game = await openGame(engine(), `${server.url}?scene=FastScene&seed=11`);
+      await listen(game);
+      const dealt: string[] = [];
+      for (let deal = 0; deal < 20; deal++) {
+        const start = Date.now();
+        await game.deal();
+        dealt.push(await lastDealt(game));
+        // The player's pace, on the real clock these engines run: a deal a second.
+        await new Promise((resolve) => setTimeout(resolve, start + 1000 - Date.now()));
+      }
+      const allHeard = async (): Promise<boolean> => {
+        const live = liveWords(await heard(game));
+        return cardsIn(live).at(-1) === dealt.at(-1) && (live.at(-1)?.endsWith('Table clear') ?? false);
+      };
+      await until(allHeard, 'the last card and the table clearing heard', 10_000).catch(() => undefined);
+      expect(cardsIn(liveWords(await heard(game)))).toEqual(dealt);
+      expect(game.page.errors).toEqual([]);
+      await game.close();
+    });
   });
 });

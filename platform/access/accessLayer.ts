@@ -3,6 +3,7 @@ import type { SceneInstance } from '../../shell/sceneInstance.ts';
 import type { PageGame } from '../pageGame.ts';
 import { toClient, type Viewport } from '../viewport.ts';
 import { Announcer } from './announcer.ts';
+import { controlSwaps } from './controlSwaps.ts';
 import { focusAfterLoss, focusOnShow, guardKeyPresses } from './focusGuard.ts';
 import { SpeechPace } from './speechPace.ts';
 import { tableItems, type TableItem } from './tableReader.ts';
@@ -19,6 +20,7 @@ export class AccessLayer {
   private readonly controls: HTMLElement;
   private readonly live: HTMLElement;
   private readonly tapped = new WeakMap<SceneProgram, readonly boolean[]>();
+  private readonly swaps = new WeakMap<SceneProgram, ReadonlyMap<string, string>>();
   private readonly announcer: Announcer;
   private readonly speech: SpeechPace;
   private readonly takesFocus: ReadonlySet<string>;
@@ -45,17 +47,24 @@ export class AccessLayer {
     this.live.setAttribute('role', 'status');
     canvas.setAttribute('role', 'img');
     canvas.after(this.controls, this.live);
-    this.speech = new SpeechPace(
-      (words) => this.say(words),
-      { now: () => performance.now(), after: (ms, callback) => setTimeout(callback, ms) },
-      (words) => words === game.names.tableCleared,
-    );
+    this.speech = new SpeechPace((words) => this.say(words), {
+      now: () => performance.now(),
+      after: (ms, callback) => setTimeout(callback, ms),
+    });
     // A click without a pointer (detail 0) is Enter, Space or a screen reader's action on the button.
     // Pointer clicks were already taken where they were released.
     this.controls.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? this.targetOf.get(event.target) : undefined;
       if (event.detail !== 0 || !target?.acts) return;
       press(target.x + target.width / 2, target.y + target.height / 2);
+    });
+    // A finger takes the focus onto what it presses, as the mouse button does, but without the mouse
+    // events that a touch sends after its release: by then its control may have given way to another,
+    // and they would hand the focus to the table under the finger.
+    this.controls.addEventListener('pointerdown', (event) => {
+      if (event.pointerType === 'mouse' || !(event.target instanceof HTMLButtonElement)) return;
+      event.preventDefault();
+      event.target.focus({ preventScroll: true });
     });
     guardKeyPresses(page);
     // The focus ring is for players on keys: a finger or a mouse never sees it round the focused object.
@@ -81,9 +90,10 @@ export class AccessLayer {
     const focused = this.mirror(
       tableItems(scene, this.tappedIn(scene.program), this.game.names.pictureNames),
       opened,
+      scene.program,
     );
-    const words = this.announcer.next(scene, focused?.object);
-    if (words !== null) this.speech.say(words);
+    const said = this.announcer.next(scene, focused?.object);
+    if (said !== null) this.speech.say(said);
   }
 
   /** Keeps the buttons over their objects when the canvas moved or scaled. */
@@ -100,8 +110,15 @@ export class AccessLayer {
     return tapped;
   }
 
+  /** The control that a press on `object` puts in its place, by name. */
+  private swappedIn(program: SceneProgram, object: string): string | undefined {
+    let swaps = this.swaps.get(program);
+    if (!swaps) this.swaps.set(program, (swaps = controlSwaps(program, this.tappedIn(program))));
+    return swaps.get(object);
+  }
+
   /** Puts the items in the page; returns the text that the focus moved to, which it reads out. */
-  private mirror(items: readonly TableItem[], opened: boolean): TableItem | null {
+  private mirror(items: readonly TableItem[], opened: boolean, program: SceneProgram): TableItem | null {
     const focused = this.page.activeElement;
     const lost = focused ? this.targetOf.get(focused) : undefined;
     const before = new Set(opened ? [] : this.buttons.keys());
@@ -138,17 +155,20 @@ export class AccessLayer {
       this.buttons.get(start.key)?.focus({ preventScroll: true });
       return null;
     }
-    // A question takes the focus as it shows; what held the focus and went gives it to a text near its
-    // place. Either way the focus lands where no press acts, and the next press is the player's choice.
+    // A question takes the focus as it shows; what held the focus and went gives it to the control the
+    // press put in its place, else to a text near its place. Either way the focus lands on no answer the
+    // player did not choose, and a key still down or repeating acts on nothing where it lands.
     const shown = focusOnShow(this.takesFocus, before, items);
     const gone = lost !== undefined && !this.controls.contains(this.page.activeElement);
     let next = shown;
     // In a new scene everything went: the first words of its table.
     if (!next && gone)
-      next = opened ? (items.find((item) => !item.acts) ?? null) : focusAfterLoss(lost, items);
+      next = opened
+        ? (items.find((item) => !item.acts) ?? null)
+        : focusAfterLoss(lost, items, before, this.swappedIn(program, lost.object));
     if (next) this.buttons.get(next.key)?.focus({ preventScroll: true });
     else if (gone) this.canvas.focus({ preventScroll: true });
-    return next;
+    return next?.acts ? null : next;
   }
 
   /** A transparent button for what acts, or a paragraph of unseen words for what only tells. */
@@ -174,8 +194,9 @@ export class AccessLayer {
   }
 
   private say(words: string): void {
-    // A live region reads a change only: the same words again (the same card twice) must still differ.
-    this.said = words !== '' && words === this.said ? `${words}\u00a0` : words;
-    this.live.textContent = this.said;
+    // A live region reads a change only: the same words again (the same card twice) must still differ,
+    // even from words it had before it was cleared within the same task.
+    if (words !== '') this.said = words === this.said ? `${words}\u00a0` : words;
+    this.live.textContent = words === '' ? '' : this.said;
   }
 }

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import * as accessibleNames from '../../content/accessibleNames.ts';
 import type { Harness } from '../../shell/testing/harness.ts';
 import { tallywickHarness } from '../../tallywick/harness.ts';
+import { saysAnything, wordsOf, type Announcement } from './announcement.ts';
 import { Announcer } from './announcer.ts';
+
+/** What the live region is given for an announcement, each write in turn: empty words clear it. */
+const writes = (said: Announcement | null): string[] =>
+  said === null ? [] : [...(said.hid ? [''] : []), ...(saysAnything(said) ? [wordsOf(said)] : [])];
 
 /** Runs the game step by step, listening as the page does after each frame. */
 function listening(start: string) {
@@ -10,8 +15,7 @@ function listening(start: string) {
   const announcer = new Announcer(accessibleNames);
   const said: string[] = [];
   const listen = (): void => {
-    const words = announcer.next(h.scene());
-    if (words !== null) said.push(words);
+    said.push(...writes(announcer.next(h.scene())));
   };
   h.frame();
   listen();
@@ -49,6 +53,16 @@ describe('what a screen reader hears', () => {
     expect(after((h) => h.tap('EndPractice'))).toEqual(['Home']);
   });
 
+  it('every card dealt since it last listened, in the order dealt, the same card twice included', () => {
+    const { after } = listening('FastScene');
+    expect(after((h) => h.deal(6, 1, 52, 1))).toEqual([
+      'Seven of hearts, Two of hearts, Ace of diamonds, Two of hearts. Count: 1',
+    ]);
+    // Cards gone before it listened were not dealt since: only the table clearing.
+    expect(after((h) => h.wait(0.6))).toEqual(['Table clear']);
+    expect(after((h) => h.deal(14))).toEqual(['Two of clubs. Count: 2']);
+  });
+
   it('none of the count test but its cards, until the question and the verdict', () => {
     const { opening, after } = listening('Test');
     const said = [...opening];
@@ -63,8 +77,8 @@ describe('what a screen reader hears', () => {
     expect(said.filter((words) => words === 'Table clear')).toHaveLength(51);
     expect(said.at(-1)).toBe('Ace of diamonds. IS THE COUNT HI, LOW, OR ZERO?');
     expect(said.filter((words) => /count[:=]|\d/i.test(words))).toEqual([]);
-    // Fifty-two cards taken one at a time add up to zero.
-    expect(after((game) => game.tap('ZERO'))).toEqual(['Correct The Count Is: 0']);
+    // Fifty-two cards taken one at a time add up to zero. The question goes from the region first.
+    expect(after((game) => game.tap('ZERO'))).toEqual(['', 'Correct The Count Is: 0']);
     expect(after((game) => game.wait(1.1))).toEqual(['Table clear']);
   });
 
@@ -78,10 +92,10 @@ describe('what a screen reader hears', () => {
       announcer.next(h.scene());
     }
     h.deal(52);
-    expect(announcer.next(h.scene(), 'Question')).toBe('Ace of diamonds');
+    expect(writes(announcer.next(h.scene(), 'Question'))).toEqual(['Ace of diamonds']);
     // The question going only empties the region.
     h.tap('ZERO');
-    expect(announcer.next(h.scene(), 'count')).toBe('');
+    expect(writes(announcer.next(h.scene(), 'count'))).toEqual(['']);
   });
 
   it('a fresh start in each new scene, even one of the same name', () => {

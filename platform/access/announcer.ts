@@ -1,6 +1,7 @@
 import type { SceneProgram } from '../../shell/compile.ts';
 import type { SceneInstance } from '../../shell/sceneInstance.ts';
 import type { AccessibleNames } from '../pageGame.ts';
+import type { Announcement } from './announcement.ts';
 
 /** What a scene has to say, worked out once per scene. */
 interface Voice {
@@ -19,10 +20,10 @@ function voiceOf(program: SceneProgram, { cardNames, announcedTexts }: Accessibl
 
 /**
  * Turns changes of the top scene into what the live region should hold: the scene's title as it opens,
- * each card dealt, and the announced texts as they come into view, change in view, or stand beside a
- * new card; and a word when the last card on the table goes, for a player waiting to deal the next. A
- * hidden text is never read, and one that hides takes the words off the region, so a hidden count cannot
- * be found there either.
+ * every card dealt, in order, and the announced texts as they come into view, change in view, or stand
+ * beside a new card; and a word when the last card on the table goes, for a player waiting to deal the
+ * next. A hidden text is never read, and one that hides takes the words off the region, so a hidden count
+ * cannot be found there either.
  */
 export class Announcer {
   private readonly voices = new WeakMap<SceneProgram, Voice>();
@@ -37,12 +38,10 @@ export class Announcer {
   constructor(private readonly names: AccessibleNames) {}
 
   /**
-   * The live region's new words, empty to clear it, or null to leave it as it is. A text that the focus
-   * has just moved to is read out as focused, and not said again.
+   * What the change since the last call says, or null when it says nothing and hid nothing. A text that
+   * the focus has just moved to is read out as focused, and not said again.
    */
-  next(scene: SceneInstance, readByFocus?: string): string | null {
-    const parts: string[] = [];
-    let hid = false;
+  next(scene: SceneInstance, readByFocus?: string): Announcement | null {
     const opened = scene !== this.scene;
     if (opened) {
       this.scene = scene;
@@ -50,24 +49,25 @@ export class Announcer {
       this.lastCard = -1;
       this.cardsShowing = false;
       this.shown = this.voice.texts.map(() => null);
-      parts.push(this.names.sceneTitles[scene.name] ?? scene.name);
     }
-    const card = this.newestCard(scene);
-    if (card !== null) parts.push(card);
+    const title = opened ? (this.names.sceneTitles[scene.name] ?? scene.name) : null;
+    const cards = this.newCards(scene);
     const focused = readByFocus === undefined ? undefined : scene.program.objectIds.get(readByFocus);
+    let hid = false;
+    let texts: (string | null)[] | null = null;
     this.voice.texts.forEach((id, i) => {
       const now = shownText(scene, id);
       // Opening says the title only: the texts as laid out are there to be found, not read out.
-      const fresh = now !== null && !opened && (now !== this.shown[i] || card !== null);
-      if (fresh && id !== focused) parts.push(now);
+      const fresh = now !== null && !opened && (now !== this.shown[i] || cards.length > 0);
+      if (fresh && id !== focused) (texts ??= this.voice.texts.map(() => null))[i] = now;
       hid ||= now === null && this.shown[i] !== null;
       this.shown[i] = now;
     });
     const showing = this.cardIsShowing(scene);
-    if (this.cardsShowing && !showing) parts.push(this.names.tableCleared);
+    const cleared = this.cardsShowing && !showing ? this.names.tableCleared : null;
     this.cardsShowing = showing;
-    if (parts.length > 0) return parts.join('. ');
-    return hid ? '' : null;
+    if (!hid && title === null && cards.length === 0 && texts === null && cleared === null) return null;
+    return { hid, title, cards, texts: texts ?? [], cleared };
   }
 
   private voiceFor(program: SceneProgram): Voice {
@@ -82,21 +82,23 @@ export class Announcer {
     return false;
   }
 
-  /** The name of the newest card dealt since the last call, or null. */
-  private newestCard(scene: SceneInstance): string | null {
-    let newest: string | null = null;
-    let newestSerial = this.lastCard;
+  /** The names of the cards dealt since the last call, in the order they were dealt. */
+  private newCards(scene: SceneInstance): readonly string[] {
+    let dealt: { serial: number; name: string }[] | null = null;
     for (const instance of scene.drawList) {
       const name = this.voice.cards[instance.object];
-      if (name === undefined || !instance.created || !instance.visible || instance.serial <= newestSerial)
+      if (name === undefined || !instance.created || !instance.visible || instance.serial <= this.lastCard)
         continue;
-      newestSerial = instance.serial;
-      newest = name;
+      (dealt ??= []).push({ serial: instance.serial, name });
     }
-    this.lastCard = newestSerial;
-    return newest;
+    if (dealt === null) return NO_CARDS;
+    dealt.sort((a, b) => a.serial - b.serial);
+    this.lastCard = dealt.at(-1)?.serial ?? this.lastCard;
+    return dealt.map((card) => card.name);
   }
 }
+
+const NO_CARDS: readonly string[] = [];
 
 function shownText(scene: SceneInstance, object: number): string | null {
   for (const instance of scene.byObject[object] ?? []) if (instance.visible) return instance.text;

@@ -32,11 +32,19 @@ export function guardKeyPresses(page: Document): void {
 }
 
 /**
- * Where the focus goes when the object that held it left the table: to the nearest text before its place
- * in reading order (else after it), which no press acts on, never onto a button the player did not choose.
- * Null when the table shows no text.
+ * Where the focus goes when the object that held it left the table: onto `swappedIn`, the control that the
+ * player's press put in its place, when it came into view with this change (not in `before`); else to the
+ * nearest text before its place in reading order (else after it), which no press acts on. Never onto a
+ * button the player did not choose. Null when neither shows.
  */
-export function focusAfterLoss(lost: TableItem, items: readonly TableItem[]): TableItem | null {
+export function focusAfterLoss(
+  lost: TableItem,
+  items: readonly TableItem[],
+  before: ReadonlySet<number>,
+  swappedIn?: string,
+): TableItem | null {
+  const swap = items.find((item) => item.acts && item.object === swappedIn && !before.has(item.key));
+  if (swap) return swap;
   const order = inReadingOrder([...items, lost]);
   const at = order.indexOf(lost);
   for (let i = at - 1; i >= 0; i--) if (order[i]?.acts === false) return order[i] ?? null;
