@@ -18,7 +18,7 @@ function itemOf(h: Harness, object: string): TableItem {
 
 describe('where the focus goes', () => {
   it.each([
-    ['the answer, to the verdict it gave', 'Test', [], 'HI', 'Correct The Count Is: 160'],
+    ['the answer, to the verdict it gave', 'Test', [], 'HI', 'Correct The Count Is: 52'],
     ['Hide Count, to Show Count, which took its place', 'SlowScene', [], 'HideCount', 'Show Count'],
     [
       'Show Count, to Hide Count, which took its place',
@@ -30,7 +30,8 @@ describe('where the focus goes', () => {
   ])('from %s', (_, start, taps, object, words) => {
     const h = tallywickHarness({ start });
     h.frame();
-    if (start === 'Test') h.deal(...Array.from({ length: 52 }, (_, i) => i + 1));
+    // 52 cards of +1, dealt back to back.
+    if (start === 'Test') h.deal(...Array.from({ length: 52 }, (_, i) => (i % 5) + 1));
     for (const tap of taps) h.tap(tap);
     const { program } = h.scene();
     const swappedIn = controlSwaps(program, tappedObjects(program)).get(object);

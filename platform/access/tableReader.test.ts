@@ -61,8 +61,8 @@ describe('the table as a screen reader reads it', () => {
     practice.frame();
     practice.deal(1, 2);
     expect(read(practice)).toContain('Cards Delt: 2');
-    // The second deal counts the first card again, still showing.
-    expect(read(practice)).toContain('Count: 3');
+    // Each card counts once, though the first still shows.
+    expect(read(practice)).toContain('Count: 2');
     practice.tap('HideCount');
     expect(read(practice).filter((words) => words.startsWith('Count'))).toEqual([]);
 
@@ -81,13 +81,13 @@ describe('the table as a screen reader reads it', () => {
       '[LOW]',
       '[Click To Go To Home Screen]',
     ]);
-    // Dealt without a pause, every card showing is counted again at each deal.
+    // One card of each, each counted once: a count of 0.
     test.tap('LOW');
     expect(read(test)).toEqual([
       'Cards Delt: 52',
       'Tap the blue button to deal cards',
       'After 52 Cards Have Been Shown You Will Be Prompted To Guess If The Count Is Hi or Low',
-      'Incorrect The Count Is: 160',
+      'Incorrect The Count Is: 0',
       '[Click To Go To Home Screen]',
     ]);
   });
