@@ -19,16 +19,17 @@ const quietArgs = [
   '--disable-quic',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
+/** The machine's Chromium; a switch in `extra` overrides one the browser is found with. */
+export async function launchBrowser(extra: readonly string[] = []): Promise<Browser> {
   const { path, args } = await findChromium();
-  return chromium.launch({ executablePath: path, args: [...quietArgs, ...args] });
+  return chromium.launch({ executablePath: path, args: [...quietArgs, ...args, ...extra] });
 }
 
 /** One browser for the tests of a file, launched before them and closed after; call it at the top level. */
-export function useBrowser(): () => Browser {
+export function useBrowser(extra: readonly string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extra);
   });
   afterAll(() => browser?.close());
   return () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageSizes } from '../content/imageSizes.ts';
 import { encodePng } from '../tools/assets/png.ts';
 import { tallywickBuild } from '../vite.config.ts';
@@ -77,4 +77,36 @@ it.each([
   expect(row.every(near), `the deal button shows ${colour.join(', ')}`).toBe(true);
   expect(game.errors).toEqual([]);
   await game.close();
+});
+
+describe('a screen between one and two device pixels to a CSS pixel', () => {
+  it('asks for the sharp sheets alone and draws the double-size copy', async () => {
+    const sheets: string[] = [];
+    const game = await openGame(browser(), {
+      baseUrl,
+      query: 'scene=SlowScene',
+      context: { viewport: { width: 1000, height: 700 }, deviceScaleFactor: 1.5, serviceWorkers: 'block' },
+      prepare: async (context) => {
+        context.on('request', (request) => {
+          const path = new URL(request.url()).pathname;
+          if (path.includes('/sheets/')) sheets.push(path.replace(/^.*\/sheets\//, ''));
+        });
+      },
+    });
+    expect(await game.page.evaluate(() => devicePixelRatio)).toBe(1.5);
+    expect(sheets.length).toBeGreaterThan(0);
+    expect(
+      sheets.filter((file) => !file.startsWith('sharp-')),
+      'sheets of the standard set',
+    ).toEqual([]);
+    const button = (await game.instances('dealButton'))[0];
+    if (!button) throw new Error('no deal button');
+    const middle = button.x + button.width / 2;
+    const row = await pixelsAlong(game, button.y + button.height / 2, middle - 10, middle + 10);
+    const cyan = (pixel: number[]): boolean => pixel.every((c, i) => Math.abs(c - (CYAN[i] ?? 0)) <= 3);
+    expect(row.length).toBeGreaterThan(0);
+    expect(row.every(cyan), 'the deal button shows the double-size copy').toBe(true);
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
 });

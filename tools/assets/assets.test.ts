@@ -247,8 +247,8 @@ describe('the sheets the build packs from the pictures in assets/', () => {
     packed = packSheets(committed, tableNames);
   }, 60_000);
   const sets = ['standard', 'sharp'] as const;
-  /** Enough that linear filtering at a picture's edge never reaches a neighbour. */
-  const clear = 2;
+  /** The ring of its own edge pixels round each picture, which linear filtering at its edge reads. */
+  const ring = 2;
 
   it('come out byte for byte the same from the same files, a few to a set, each named for what it holds', () => {
     const again = packSheets(committed, [...tableNames].reverse());
@@ -298,51 +298,67 @@ describe('the sheets the build packs from the pictures in assets/', () => {
     expect(new Set(Object.values(set.pictures).map(([sheet]) => sheet))).toEqual(new Set(set.files.keys()));
   });
 
-  it.each(sets)('of the %s set copy each picture exactly, on transparent ground', (setName) => {
-    const set = packed.sets[setName];
-    const none = { width: 0, height: 0, pixels: new Uint8Array(0) };
-    const sheets = set.files.map((file) => packed.pixels.get(file) ?? none);
-    const inside = sheets.map((s) => new Uint8Array(s.width * s.height));
-    const placed = Object.entries(set.pictures);
-    for (const [name, [index, x, y, width, height]] of placed) {
-      const sheet = sheets[index];
-      const mask = inside[index];
-      if (!sheet || !mask) throw new Error(`${name} lies in sheet ${index}, which the ${setName} set lacks`);
-      const own = decode(
-        join(committed, setName === 'sharp' && sharpImages.includes(name) ? '2x' : '', name),
-      );
-      expect([width, height], name).toEqual([own.width, own.height]);
-      for (let row = 0; row < height; row++) {
-        const at = ((y + row) * sheet.width + x) * 4;
-        const copied = Buffer.from(sheet.pixels.subarray(at, at + width * 4));
-        if (!copied.equals(own.pixels.subarray(row * width * 4, (row + 1) * width * 4))) {
-          throw new Error(`row ${row} of ${name} differs in ${set.files[index]}`);
-        }
-        mask.fill(1, (y + row) * sheet.width + x, (y + row) * sheet.width + x + width);
-      }
-    }
-    // Every picture keeps clear ground all round it, and nothing shows outside the pictures.
-    for (const [name, [index, x, y, width, height]] of placed) {
-      const { width: sheetWidth, height: sheetHeight } = sheets[index] ?? { width: 0, height: 0 };
-      const mask = inside[index] ?? new Uint8Array(0);
-      const [left, top] = [x - clear, y - clear];
-      const [right, bottom] = [x + width + clear, y + height + clear];
-      const within = left >= 0 && top >= 0 && right <= sheetWidth && bottom <= sheetHeight;
-      expect(within, `${name} and the ground round it lie within the sheet`).toBe(true);
-      let crowded = 0;
-      for (let row = top; row < bottom; row++) {
-        for (let col = left; col < right; col++) {
-          const ring = row < y || row >= y + height || col < x || col >= x + width;
-          if (ring && mask[row * sheetWidth + col] !== 0) crowded++;
+  it.each(sets)(
+    'of the %s set copy each picture exactly, ringed by its own edge pixels, on transparent ground',
+    (setName) => {
+      const set = packed.sets[setName];
+      const none = { width: 0, height: 0, pixels: new Uint8Array(0) };
+      const sheets = set.files.map((file) => packed.pixels.get(file) ?? none);
+      const inside = sheets.map((s) => new Uint8Array(s.width * s.height));
+      const placed = Object.entries(set.pictures);
+      const owns = new Map<string, Decoded>();
+      for (const [name, [index, x, y, width, height]] of placed) {
+        const sheet = sheets[index];
+        const mask = inside[index];
+        if (!sheet || !mask)
+          throw new Error(`${name} lies in sheet ${index}, which the ${setName} set lacks`);
+        const own = decode(
+          join(committed, setName === 'sharp' && sharpImages.includes(name) ? '2x' : '', name),
+        );
+        owns.set(name, own);
+        expect([width, height], name).toEqual([own.width, own.height]);
+        for (let row = 0; row < height; row++) {
+          const at = ((y + row) * sheet.width + x) * 4;
+          const copied = Buffer.from(sheet.pixels.subarray(at, at + width * 4));
+          if (!copied.equals(own.pixels.subarray(row * width * 4, (row + 1) * width * 4))) {
+            throw new Error(`row ${row} of ${name} differs in ${set.files[index]}`);
+          }
+          mask.fill(1, (y + row) * sheet.width + x, (y + row) * sheet.width + x + width);
         }
       }
-      expect(crowded, `pixels of another picture within ${clear} of ${name}`).toBe(0);
-    }
-    sheets.forEach((sheet, index) => {
-      const mask = inside[index] ?? new Uint8Array(0);
-      let showing = 0;
-      for (let i = 0; i < mask.length; i++) if (mask[i] === 0 && sheet.pixels[i * 4 + 3] !== 0) showing++;
-      expect(showing, `pixels showing outside the pictures of ${set.files[index]}`).toBe(0);
-    });
-  });
+      // Round every picture its ring, its nearest edge pixel repeated, and no other picture's; nothing
+      // shows outside the pictures and their rings.
+      for (const [name, [index, x, y, width, height]] of placed) {
+        const { width: sheetWidth, height: sheetHeight, pixels } = sheets[index] ?? none;
+        const mask = inside[index] ?? new Uint8Array(0);
+        const own = owns.get(name) ?? none;
+        const [left, top] = [x - ring, y - ring];
+        const [right, bottom] = [x + width + ring, y + height + ring];
+        const within = left >= 0 && top >= 0 && right <= sheetWidth && bottom <= sheetHeight;
+        expect(within, `${name} and its ring lie within the sheet`).toBe(true);
+        let crowded = 0;
+        let unlike = 0;
+        for (let row = top; row < bottom; row++) {
+          for (let col = left; col < right; col++) {
+            if (row >= y && row < y + height && col >= x && col < x + width) continue;
+            if (mask[row * sheetWidth + col] !== 0) crowded++;
+            mask[row * sheetWidth + col] = 2;
+            const nearest = Math.min(height - 1, Math.max(0, row - y)) * width;
+            const from = (nearest + Math.min(width - 1, Math.max(0, col - x))) * 4;
+            const at = (row * sheetWidth + col) * 4;
+            if (!Buffer.from(pixels.subarray(at, at + 4)).equals(own.pixels.subarray(from, from + 4)))
+              unlike++;
+          }
+        }
+        expect(crowded, `pixels of another picture within ${ring} of ${name}`).toBe(0);
+        expect(unlike, `pixels of the ring round ${name} that are not its nearest edge pixel`).toBe(0);
+      }
+      sheets.forEach((sheet, index) => {
+        const mask = inside[index] ?? new Uint8Array(0);
+        let showing = 0;
+        for (let i = 0; i < mask.length; i++) if (mask[i] === 0 && sheet.pixels[i * 4 + 3] !== 0) showing++;
+        expect(showing, `pixels showing outside the pictures of ${set.files[index]} and their rings`).toBe(0);
+      });
+    },
+  );
 });

@@ -1,4 +1,9 @@
-/** Clear pixels around every picture, so linear filtering at its edge never reaches a neighbour. */
+/**
+ * A ring around every picture that repeats its edge pixels outward. Linear filtering at a picture's edge
+ * reads a pixel or so past it; on a scale of no whole pixels a browser takes that from the sheet, where
+ * clear ground would thin the edge, and it then reads what it reads at the edge of the picture alone.
+ * Never a neighbour's: filtering reaches one pixel into the ring.
+ */
 const SHEET_PADDING = 2;
 /** Wide enough for seven double-size card faces a row, and within every phone's texture limit. */
 const SHEET_MAX_WIDTH = 2048;
@@ -24,7 +29,7 @@ export interface Sheet {
   readonly width: number;
   readonly height: number;
   readonly placements: readonly Placement[];
-  /** Straight 8-bit RGBA, transparent wherever no picture lies. */
+  /** Straight 8-bit RGBA, transparent wherever no picture or its ring lies. */
   readonly pixels: Uint8Array;
 }
 
@@ -56,8 +61,16 @@ export function packSheet(bitmaps: readonly Bitmap[], maxWidth = SHEET_MAX_WIDTH
   placements.forEach((place, i) => {
     const source = order[i]?.pixels ?? new Uint8Array(0);
     const stride = place.width * 4;
-    for (let row = 0; row < place.height; row++) {
-      pixels.set(source.subarray(row * stride, (row + 1) * stride), ((place.y + row) * width + place.x) * 4);
+    if (stride === 0 || place.height === 0) return;
+    for (let row = -SHEET_PADDING; row < place.height + SHEET_PADDING; row++) {
+      const from = Math.min(place.height - 1, Math.max(0, row));
+      const line = source.subarray(from * stride, (from + 1) * stride);
+      const at = ((place.y + row) * width + place.x) * 4;
+      pixels.set(line, at);
+      for (let ring = 1; ring <= SHEET_PADDING; ring++) {
+        pixels.set(line.subarray(0, 4), at - ring * 4);
+        pixels.set(line.subarray(stride - 4), at + stride + (ring - 1) * 4);
+      }
     }
   });
   return { width, height, placements, pixels };

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { TURN_MESSAGE } from '../../platform/access/turnYourPhone.ts';
 import { drawnTexts } from '../../shell/drawnTexts.ts';
 import { tallywick } from '../../tallywick/tallywick.ts';
-import { subsetFace } from './fontSubset.ts';
+import { HINTER_LETTERS, subsetFace } from './fontSubset.ts';
 
 // The faces the page bundles.
 const faces = ['400-normal', '400-italic', '700-italic'];
@@ -85,8 +85,20 @@ describe.each(faces)('the Roboto %s face the build ships', (face) => {
         full.getKerningValue(full.charToGlyph(a), full.charToGlyph(b)),
       );
     }
-    for (const absent of 'jqxzQXJK') expect(cut.hasChar(absent), absent).toBe(false);
+    for (const absent of 'XJK') expect(cut.hasChar(absent), absent).toBe(false);
     expect(cutBytes.length).toBeLessThan(fullBytes.length / 3);
+  });
+
+  it('keeps every letter the auto-hinter measures the face by, those no text uses too', () => {
+    const used = new Set(texts.join(''));
+    const unused = [...new Set(HINTER_LETTERS.join(''))].filter((char) => !used.has(char));
+    expect(unused.length, 'some of them no text uses').toBeGreaterThan(0);
+    for (const char of HINTER_LETTERS.join('')) {
+      expect(cut.hasChar(char), char).toBe(true);
+      expect(cut.charToGlyph(char).getPath(0, 0, 1000).toPathData(2), char).toBe(
+        full.charToGlyph(char).getPath(0, 0, 1000).toPathData(2),
+      );
+    }
   });
 });
 

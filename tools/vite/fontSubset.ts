@@ -10,11 +10,25 @@ import type { Plugin } from 'vite';
 const DEFAULT_FEATURES = ['ccmp', 'locl', 'rvrn', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
 
 /**
- * A face cut to the glyphs of `text`, its advances, kerning and vertical metrics unchanged. Without its
- * hinting instructions, nearly half of what was left: the browsers of phones ignore them.
+ * The letters FreeType's auto-hinter measures a Latin face by, which Linux browsers hint with by default
+ * (fontconfig's "slight"): the heights of capitals (top, then baseline), of ascenders, of small letters
+ * (top, then baseline: older releases measure "x z r o e s c" for both), of descenders, and the stems of
+ * "o O 0". In a face cut without some of them it measures other zones, and letters the texts do use (the
+ * ascenders of h, k, l, the tail of y) land a pixel off those of the whole face.
+ */
+export const HINTER_LETTERS = ['THEZOCQS', 'HEZLOCUS', 'fijkdbh', 'uvxzoesc', 'nrxzoesc', 'pqgjy', 'oO0'];
+
+/**
+ * A face cut to the glyphs of `text` and the auto-hinter's letters, its advances, kerning and vertical
+ * metrics unchanged. Without its hinting instructions, nearly half of what was left: the browsers of
+ * phones ignore them.
  */
 export async function subsetFace(face: Uint8Array, text: string): Promise<Uint8Array> {
-  return subsetFont(face, text, { targetFormat: 'woff2', keepFeatures: DEFAULT_FEATURES, noHinting: true });
+  return subsetFont(face, text + HINTER_LETTERS.join(''), {
+    targetFormat: 'woff2',
+    keepFeatures: DEFAULT_FEATURES,
+    noHinting: true,
+  });
 }
 
 const FACE_URL = /\.woff2\?url$/;
