@@ -2,7 +2,7 @@ import { imageSheets } from 'virtual:image-sheets';
 import { Game } from '../shell/game.ts';
 import { AccessLayer } from './access/accessLayer.ts';
 import { addTurnYourPhone } from './access/turnYourPhone.ts';
-import { CanvasRenderer } from './drawing/canvasRenderer.ts';
+import { pageRenderer } from './drawing/pageRenderer.ts';
 import { onPixelRatioChange } from './drawing/pixelRatioWatch.ts';
 import { FrameLoop } from './frameLoop.ts';
 import { fullScreenOnFirstTouch } from './fullScreen.ts';
@@ -13,7 +13,7 @@ import { bundledFacesIn } from './loading/fonts.ts';
 import { loadGame } from './loading/loading.ts';
 import { loadingScreen } from './loading/loadingScreen.ts';
 import { LoadProgress } from './loading/loadProgress.ts';
-import { SHARP_SCREENS, sheetsFor } from './loading/sheetChoice.ts';
+import { isSharpScreen, sheetsFor } from './loading/sheetChoice.ts';
 import { untilUsable } from './loading/smallWindow.ts';
 import { watchStart } from './loading/startFailure.ts';
 import { serviceWorkerUpdates } from './offline/serviceWorkerUpdates.ts';
@@ -43,7 +43,7 @@ export async function launch(page: PageGame): Promise<void> {
   // Asked for before anything else: setting up the canvas and the game take a good share of the launch.
   // A few sheets rather than a file a picture, since requests, not bytes, held the launch back; on a
   // dense screen, the set with the sharper copies. The page announced the same set.
-  const sharp = matchMedia(SHARP_SCREENS).matches;
+  const sharp = isSharpScreen(window);
   const [sheets, otherSheets] = sheetsFor(sharp, imageSheets);
   const progress = loadingScreen(new LoadProgress(sheets, font.faces.length));
   // A build left waiting takes over before the old one serves this launch anything more: while it is
@@ -61,14 +61,7 @@ export async function launch(page: PageGame): Promise<void> {
   fullScreenOnFirstTouch(window, document);
   const options = launchOptions(location.search, project);
   const viewport = createViewport(innerWidth, innerHeight, settings);
-  const renderer = new CanvasRenderer(
-    canvas,
-    viewport,
-    () => devicePixelRatio,
-    settings.scaleMode,
-    font,
-    page.pageColour,
-  );
+  const renderer = pageRenderer(canvas, viewport, page);
   progress.showAfterDelay(canvas, renderer, settings.name);
 
   // Made while the pictures come in and decode, which leave the page's thread idle: none of it draws.

@@ -1,17 +1,17 @@
 import type { Comparison, ObjectName, Rule } from './rules.ts';
 import type { ObjectDefinition, SceneDefinition } from './definitions.ts';
-import type { Instance } from './instance.ts';
 
 /**
- * One selection list of one object in one rule, kept for the scene's whole life. It is filled afresh at
- * the rule's first reference to the object each time the rule is evaluated, which is what empties it.
+ * Where one rule selects one object. Its list is the scene instance's (`selections[list]`), so the program
+ * holds nothing of a run; the list is filled afresh at the rule's first reference to the object each time
+ * the rule is evaluated, which is what empties it.
  */
 export interface Selection {
   readonly object: number;
+  /** Its list's index in the scene instance's `selections`. */
+  readonly list: number;
   /** The parent rule's selection of the same object, when the parent refers to it. */
   readonly parent: Selection | null;
-  readonly items: Instance[];
-  count: number;
   /**
    * Whether anything after the first reference reads the selection: a later condition or action of the
    * rule, or a sub-rule. When nothing does, a visibility test need only find one visible instance.
@@ -79,6 +79,8 @@ export interface SceneProgram {
   readonly variableIds: ReadonlyMap<string, number>;
   readonly timerCount: number;
   readonly guardCount: number;
+  /** How many selection lists a scene instance keeps, one per `Selection`. */
+  readonly selectionCount: number;
   /** Every timer test of the rules, once each: the only conditions that time alone can turn. */
   readonly timerThresholds: readonly TimerThreshold[];
   readonly rules: readonly CompiledRule[];
@@ -102,6 +104,7 @@ export function compileScene(
   const neverShown = definition.objects.map(() => true);
   const timerThresholds: TimerThreshold[] = [];
   let guardCount = 0;
+  let selectionCount = 0;
 
   const where = (what: string): string => `${what} in the rules of ${definition.name}`;
   const objectId = (name: string): number => {
@@ -144,7 +147,7 @@ export function compileScene(
       }
       const from = parent?.get(id) ?? null;
       if (from) from.readAgain = true;
-      const selection: Selection = { object: id, parent: from, items: [], count: 0, readAgain: false };
+      const selection: Selection = { object: id, list: selectionCount++, parent: from, readAgain: false };
       own.set(id, selection);
       return { selection, first: true };
     };
@@ -218,6 +221,7 @@ export function compileScene(
     variableIds,
     timerCount: timerIds.size,
     guardCount,
+    selectionCount,
     timerThresholds,
     rules: compiled,
     neverShown,

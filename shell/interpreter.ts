@@ -7,7 +7,7 @@ import {
 } from './compile.ts';
 import type { Instance } from './instance.ts';
 import type { PointerState, RandomSource } from './ports.ts';
-import type { SceneInstance } from './sceneInstance.ts';
+import type { SceneInstance, SelectionList } from './sceneInstance.ts';
 
 /** What a scene's rules reach outside the scene instance during one frame. */
 export interface FrameContext {
@@ -46,7 +46,7 @@ function holds(condition: CompiledCondition, scene: SceneInstance, context: Fram
       const { pointer } = context;
       if (!pointer.released) {
         // Nothing is under a pointer that made no release; the selection is empty either way.
-        condition.selection.count = 0;
+        listOf(condition.selection, scene).count = 0;
         return false;
       }
       return narrow(condition.selection, condition.first, scene, pointer);
@@ -66,9 +66,9 @@ function holds(condition: CompiledCondition, scene: SceneInstance, context: Fram
     case 'anyVisible':
       if (condition.first && !condition.selection.readAgain) {
         const { parent, object } = condition.selection;
-        return parent
-          ? anyVisible(parent.items, parent.count)
-          : anyVisible(scene.byObject[object] as Instance[], -1);
+        if (parent === null) return anyVisible(scene.byObject[object] as Instance[], -1);
+        const from = listOf(parent, scene);
+        return anyVisible(from.items, from.count);
       }
       return narrow(condition.selection, condition.first, scene, null);
     case 'compare': {
@@ -145,19 +145,24 @@ function perform(action: CompiledAction, scene: SceneInstance, context: FrameCon
   }
 }
 
+function listOf(selection: Selection, scene: SceneInstance): SelectionList {
+  return scene.selections[selection.list] as SelectionList;
+}
+
 /** Fills the selection at the rule's first reference: from the parent rule's, else all live instances. */
-function select(selection: Selection, first: boolean, scene: SceneInstance): Selection {
-  if (!first) return selection;
-  const source = selection.parent;
+function select(selection: Selection, first: boolean, scene: SceneInstance): SelectionList {
+  const list = listOf(selection, scene);
+  if (!first) return list;
+  const source = selection.parent === null ? null : listOf(selection.parent, scene);
   const items = source ? source.items : (scene.byObject[selection.object] as Instance[]);
   const count = source ? source.count : items.length;
   let kept = 0;
   for (let i = 0; i < count; i++) {
     const instance = items[i] as Instance;
-    if (instance.alive) selection.items[kept++] = instance;
+    if (instance.alive) list.items[kept++] = instance;
   }
-  selection.count = kept;
-  return selection;
+  list.count = kept;
+  return list;
 }
 
 /**
@@ -170,14 +175,13 @@ function narrow(
   scene: SceneInstance,
   pointer: PointerState | null,
 ): boolean {
-  select(selection, first, scene);
+  const list = select(selection, first, scene);
   let kept = 0;
-  for (let i = 0; i < selection.count; i++) {
-    const instance = selection.items[i] as Instance;
-    if (instance.visible && (pointer === null || isUnder(instance, pointer)))
-      selection.items[kept++] = instance;
+  for (let i = 0; i < list.count; i++) {
+    const instance = list.items[i] as Instance;
+    if (instance.visible && (pointer === null || isUnder(instance, pointer))) list.items[kept++] = instance;
   }
-  selection.count = kept;
+  list.count = kept;
   return kept > 0;
 }
 

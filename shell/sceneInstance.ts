@@ -18,6 +18,12 @@ export interface Sizing {
  */
 const TEXT_INK_MARGIN = 0.25;
 
+/** The instances one rule selected of one object, in the first `count` items; the rest are stale. */
+export interface SelectionList {
+  readonly items: Instance[];
+  count: number;
+}
+
 export type SceneChange = { readonly change: 'push' | 'replace'; readonly scene: string };
 
 /** The running copy of one scene definition. Two instances of one scene share nothing but the program. */
@@ -30,6 +36,11 @@ export class SceneInstance {
   readonly timerRunning: Uint8Array;
   /** The frame in which each fire-once guard was last reached. */
   readonly guardReached: Float64Array;
+  /**
+   * The rules' selection lists, one per `Selection` of the program: kept for the instance's life, so frames
+   * reuse them, and gone with it.
+   */
+  readonly selections: readonly SelectionList[];
   /** Game time in milliseconds: the sum of the capped frame steps. */
   time = 0;
   /** Frames run; 1 during the first frame. */
@@ -70,6 +81,9 @@ export class SceneInstance {
     this.timerStarts = new Float64Array(program.timerCount);
     this.timerRunning = new Uint8Array(program.timerCount);
     this.guardReached = new Float64Array(program.guardCount).fill(-Infinity);
+    const selections: SelectionList[] = [];
+    for (let i = 0; i < program.selectionCount; i++) selections.push({ items: [], count: 0 });
+    this.selections = selections;
     for (const placed of definition.instances) this.#place(placed);
   }
 

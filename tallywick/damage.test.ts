@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Harness } from '../shell/testing/harness.ts';
-import { tallywickHarness } from './harness.ts';
+import { tallywickHarness, type TallywickHarness as Harness } from './harness.ts';
 
 /** The ink rectangles the latest frame recorded, rounded to whole layout pixels. */
 const damaged = (h: Harness): number[][] => {

@@ -1,8 +1,9 @@
 import { imageSheets } from 'virtual:image-sheets';
 import { tallywick } from '../../tallywick/tallywick.ts';
 import { tallywickPage } from '../../tallywick/page/pageGame.ts';
-import { CanvasRenderer } from '../../platform/drawing/canvasRenderer.ts';
+import { pageRenderer } from '../../platform/drawing/pageRenderer.ts';
 import { loadGame } from '../../platform/loading/loading.ts';
+import { isSharpScreen, sheetsFor } from '../../platform/loading/sheetChoice.ts';
 import { createViewport } from '../../platform/viewport.ts';
 import type { Renderer } from '../../shell/ports.ts';
 import { FRAME_MS, TEST_FRAMES, atRest, benchGame, dealing, type BenchState } from '../scenarios.ts';
@@ -36,19 +37,9 @@ async function start(): Promise<FrameBench> {
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('no canvas');
   const viewport = createViewport(innerWidth, innerHeight, tallywick.settings);
-  const renderer = new CanvasRenderer(
-    canvas,
-    viewport,
-    () => devicePixelRatio,
-    tallywick.settings.scaleMode,
-    tallywickPage.font,
-    tallywickPage.pageColour,
-  );
+  const renderer = pageRenderer(canvas, viewport, tallywickPage);
   // The pictures as the game loads them.
-  const [sheets, other] =
-    devicePixelRatio > 1
-      ? [imageSheets.sharp, imageSheets.standard]
-      : [imageSheets.standard, imageSheets.sharp];
+  const [sheets, other] = sheetsFor(isSharpScreen(window), imageSheets);
   const images = await loadGame({ window, document, finished: () => {} }, tallywickPage.font, sheets, other);
   renderer.useImages(images);
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as accessibleNames from '../../content/accessibleNames.ts';
-import type { Harness } from '../../shell/testing/harness.ts';
-import { tallywickHarness } from '../../tallywick/harness.ts';
+import { tallywickHarness, type TallywickHarness as Harness } from '../../tallywick/harness.ts';
 import { saysAnything, wordsOf, type Announcement } from './announcement.ts';
 import { Announcer } from './announcer.ts';
 

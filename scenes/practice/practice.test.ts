@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hiLoValue } from '../../content/cardCatalogue.ts';
-import type { Harness } from '../../shell/testing/harness.ts';
-import { tallywickHarness as harness } from '../../tallywick/harness.ts';
+import { tallywickHarness as harness, type TallywickHarness as Harness } from '../../tallywick/harness.ts';
 
 const speeds = [
   ['SlowScene', 3],

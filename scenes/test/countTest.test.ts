@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Harness } from '../../shell/testing/harness.ts';
-import { tallywickHarness as harness } from '../../tallywick/harness.ts';
+import { tallywickHarness as harness, type TallywickHarness as Harness } from '../../tallywick/harness.ts';
 
 const answerObjects = ['HI', 'LOW', 'ZERO', 'hi', 'low', 'zero', 'Question'];
 

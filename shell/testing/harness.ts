@@ -20,7 +20,7 @@ class ScriptedInput implements InputSource {
   }
 }
 
-/** Draws from a fixed list first (the card numbers a test wants), then from a seeded generator. */
+/** Draws from a fixed list first (the values a test wants), then from a seeded generator. */
 class ScriptedRandom implements RandomSource {
   readonly queued: number[] = [];
   private readonly fallback = seededRandom(1);
@@ -98,14 +98,6 @@ export function harness(options: HarnessOptions) {
     tap(object: string, ms = FRAME_MS): void {
       const { x, y, width, height } = only(object);
       h.tapAt(x + width / 2, y + height / 2, ms);
-    },
-    /** Deals the given card numbers, one tap each, with a frame between taps so each deals. */
-    deal(...cards: number[]): void {
-      for (const card of cards) {
-        random.queued.push(card);
-        h.tap('dealButton');
-        h.frame();
-      }
     },
     text(object: string): string | undefined {
       return only(object).text;
