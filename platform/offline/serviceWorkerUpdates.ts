@@ -1,6 +1,14 @@
 import { nudgeTakeOver } from './nudgeTakeOver.ts';
-import { ANSWER_AT_LAUNCH_MS, ANSWER_IN_BACKGROUND_MS, answersAsOurs } from './workerCheck.ts';
 import type { WorkerMessage } from './offlineCache.ts';
+import {
+  transition,
+  updatesAtLaunch,
+  type Timer,
+  type UpdateEffect,
+  type UpdateEvent,
+  type WorkerRef,
+} from './updateMachine.ts';
+import { askWhoItIs } from './workerCheck.ts';
 
 /** Keeps the installed game on the newest build, and changes builds only between runs. */
 export interface Updates {
@@ -12,7 +20,7 @@ export interface Updates {
    * page, so none can hold a waiting one back: the launch need not wait to load.
    */
   readonly checked: Promise<void> | null;
-  /** The game has started: from now on a new build waits for `betweenRuns`. */
+  /** The game has started: from now on a new build waits for the home screen. */
   started(): void;
   /**
    * A scene has begun. As the home screen begins nothing is in play, and a new build that is ready takes
@@ -22,30 +30,40 @@ export interface Updates {
 }
 
 const TAKE_OVER: WorkerMessage = 'take-over';
-/**
- * How long a launch waits at most for a build it asked to take over, which has answered as the game's: its
- * taking over, with the old caches cleared, takes about a second in Chromium.
- */
-const TAKE_OVER_GRACE_MS = 1500;
-/**
- * How long a build asked to take over may keep waiting before the browser is nudged to look at it again
- * (see `nudgeTakeOver`), and how many times. It starts within milliseconds when nothing holds it back.
- */
-const NUDGE_AFTER_MS = 200;
-const NUDGES = 3;
-/**
- * How long a launch waits for that build to start taking over, nudges included: when it still has not,
- * the launch goes on, and the build takes over between runs.
- */
-const TAKE_OVER_START_MS = NUDGE_AFTER_MS * (NUDGES + 1);
 
 function ignore(): void {}
 
+/** Gives each object the page is handed one name, by which the update machine speaks of it. */
+class Names<T extends object> {
+  readonly #names = new Map<T, string>();
+  readonly #objects = new Map<string, T>();
+  readonly #prefix: string;
+
+  constructor(prefix: string) {
+    this.#prefix = prefix;
+  }
+
+  of(object: T): string;
+  of(object: T | null | undefined): string | null;
+  of(object: T | null | undefined): string | null {
+    if (!object) return null;
+    let name = this.#names.get(object);
+    if (name === undefined) {
+      name = `${this.#prefix}${this.#names.size + 1}`;
+      this.#names.set(object, name);
+      this.#objects.set(name, object);
+    }
+    return name;
+  }
+
+  get(name: string): T | undefined {
+    return this.#objects.get(name);
+  }
+}
+
 /**
- * Watches the service worker (sw.js, written by the build). It looks for a new build at each launch and
- * whenever the page comes back to the front; the worker installs it in the background, and the page
- * reloads onto it at launch or between runs, since nothing outlives a run. Without service workers the
- * game simply needs the network.
+ * Watches the service worker (sw.js, written by the build) and runs what the update machine decides (see
+ * `transition`) on it. Without service workers the game simply needs the network.
  */
 export function serviceWorkerUpdates(
   // Some private windows leave the property in place but empty.
@@ -54,139 +72,169 @@ export function serviceWorkerUpdates(
   reload: () => void,
 ): Updates {
   if (!workers) return { checked: null, register: ignore, started: ignore, sceneBegan: ignore };
-  // A page loaded without a worker took its files from the network, not from a build the worker holds.
-  const controlled = workers.controller !== null;
-  let registration: ServiceWorkerRegistration | null = null;
-  let launching = true;
-  // Before the game starts or as the home screen begins: a reload loses nothing.
-  let safe = true;
-  let newer = false;
-  let leaving = false;
-  let takingOver = false;
-  let gaveUp = (): void => {};
-  let moving = (): void => {};
-  const replaced = new Promise<void>((resolve) => (gaveUp = resolve));
-  const started = new Promise<void>((resolve) => (moving = resolve));
-  const waitedFor = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+  const registrations = new Names<ServiceWorkerRegistration>('registration');
+  const serviceWorkers = new Names<ServiceWorker>('worker');
+  const silences = new Map<number, ReturnType<typeof setTimeout>>();
+  const asking = new Map<number, () => void>();
+  let state = updatesAtLaunch;
+  let goOn = ignore;
+  const checked = new Promise<void>((resolve) => (goOn = resolve));
 
-  const leave = (): void => {
-    if (leaving || !safe) return;
-    leaving = true;
-    reload();
+  const queue: UpdateEvent[] = [];
+  let busy = false;
+  const dispatch = (event: UpdateEvent): void => {
+    queue.push(event);
+    if (busy) return;
+    busy = true;
+    try {
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        const step = transition(state, next);
+        state = step.state;
+        for (const effect of step.effects) run(effect);
+      }
+    } finally {
+      busy = false;
+    }
   };
-  const found = (): void => {
-    newer = true;
-    if (launching) betweenRuns();
+  const waitingNow = (): WorkerRef | null =>
+    serviceWorkers.of(state.watched === null ? null : registrations.get(state.watched)?.waiting);
+
+  const startTimer = (timer: Timer, ms: number): void => {
+    const handle = setTimeout(() => {
+      if (timer.kind === 'silence') silences.delete(timer.ask);
+      if (timer.kind !== 'nudge') return dispatch({ type: 'timeUp', timer });
+      const workerState = serviceWorkers.get(timer.worker)?.state ?? 'redundant';
+      dispatch({ type: 'nudgeDue', timer, workerState, controlled: workers.controller !== null });
+    }, ms);
+    if (timer.kind === 'silence') silences.set(timer.ask, handle);
   };
-  const betweenRuns = (): void => {
-    if (!newer || leaving) return;
-    const waiting = registration?.waiting;
-    if (!waiting) return leave();
-    takingOver = true;
-    // A page without a worker sees no change of controller.
-    waiting.addEventListener('statechange', () => {
-      if (waiting.state === 'activating') moving();
-      if (waiting.state === 'activated') leave();
-      if (waiting.state === 'redundant') gaveUp();
-    });
-    waiting.postMessage(TAKE_OVER);
-    const scope = registration?.scope;
-    const nudge = (left: number): void => {
-      setTimeout(() => {
-        if (waiting.state !== 'installed' || !scope || workers.controller === null) return;
-        nudgeTakeOver(scope);
-        if (left > 1) nudge(left - 1);
-      }, NUDGE_AFTER_MS);
-    };
-    nudge(NUDGES);
-  };
-  let dropped = false;
-  // Unregistered, a stand-in never takes over; registered again, the build's own replaces it. Should the
-  // network still answer with the stand-in, the registration stays dropped until a later launch.
-  const drop = async (candidate: ServiceWorkerRegistration, worker: ServiceWorker): Promise<void> => {
-    await candidate.unregister();
-    if (dropped) return;
-    dropped = true;
+  const registerAgain = async (standIn: WorkerRef): Promise<void> => {
+    const worker = serviceWorkers.get(standIn);
+    if (!worker) return;
     const again = await workers.register(worker.scriptURL, { updateViaCache: 'none' });
     // The same address registered again is not fetched again by itself.
     await again.update();
-    if ((again.installing ?? again.waiting ?? again.active) === worker)
-      return again.unregister().then(ignore);
-    // An install cut short (the network went) would leave the stand-in waiting behind it.
-    const fresh = again.installing;
-    fresh?.addEventListener('statechange', () => {
-      if (fresh.state === 'redundant' && again.waiting === worker) again.unregister().catch(ignore);
+    dispatch({
+      type: 'registeredAgain',
+      standIn,
+      registration: registrations.of(again),
+      newest: serviceWorkers.of(again.installing ?? again.waiting ?? again.active),
+      installing: serviceWorkers.of(again.installing),
+      waiting: serviceWorkers.of(again.waiting),
     });
-    await watchRegistration(again);
   };
-  const vet = (
-    candidate: ServiceWorkerRegistration,
-    worker: ServiceWorker,
-    ours: () => void,
-    withinMs: number,
-  ): Promise<void> =>
-    answersAsOurs(worker, withinMs).then((answered) => {
-      if (answered) ours();
-      else drop(candidate, worker).catch(ignore);
-    });
-  const watchRegistration = (candidate: ServiceWorkerRegistration | undefined): Promise<void> => {
-    if (!candidate || registration === candidate) return Promise.resolve();
-    registration = candidate;
-    candidate.addEventListener('updatefound', () => {
-      const worker = candidate.installing;
-      if (!worker) return;
-      // The first worker of all holds the build this page came with: it is not news, but it is vetted too.
-      const first = candidate.active === null;
-      let vetted = false;
-      worker.addEventListener('statechange', () => {
-        if (vetted || (worker.state !== 'installed' && worker.state !== 'activated')) return;
-        vetted = true;
-        void vet(candidate, worker, first ? ignore : found, ANSWER_IN_BACKGROUND_MS);
-      });
-    });
-    return candidate.waiting
-      ? vet(candidate, candidate.waiting, found, ANSWER_AT_LAUNCH_MS)
-      : Promise.resolve();
+  const run = (effect: UpdateEffect): void => {
+    switch (effect.kind) {
+      case 'lookUpRegistration':
+        workers.getRegistration().then(
+          (found) =>
+            dispatch({
+              type: 'registrationLookedUp',
+              registration: registrations.of(found),
+              waiting: serviceWorkers.of(found?.waiting),
+            }),
+          () => dispatch({ type: 'registrationLookedUp', registration: null, waiting: null }),
+        );
+        return;
+      case 'register':
+        workers
+          .register(effect.script, { updateViaCache: 'none' })
+          .then((registration: ServiceWorkerRegistration | undefined) => {
+            const waiting = serviceWorkers.of(registration?.waiting);
+            dispatch({ type: 'registered', registration: registrations.of(registration), waiting });
+          }, ignore);
+        return;
+      case 'listenForUpdates': {
+        const registration = registrations.get(effect.registration);
+        registration?.addEventListener('updatefound', () =>
+          dispatch({
+            type: 'updateFound',
+            registration: effect.registration,
+            installing: serviceWorkers.of(registration.installing),
+            first: registration.active === null,
+          }),
+        );
+        return;
+      }
+      case 'followWorker': {
+        const worker = serviceWorkers.get(effect.worker);
+        const registration = registrations.get(effect.registration);
+        worker?.addEventListener('statechange', () =>
+          dispatch({
+            type: 'workerState',
+            worker: effect.worker,
+            state: worker.state,
+            registrationWaiting: serviceWorkers.of(registration?.waiting),
+          }),
+        );
+        return;
+      }
+      case 'askWhoItIs': {
+        const worker = serviceWorkers.get(effect.worker);
+        if (!worker) return;
+        const { ask } = effect;
+        const stop = askWhoItIs(worker, (ours) => {
+          asking.delete(ask);
+          dispatch({ type: 'answered', ask, ours, waiting: waitingNow() });
+        });
+        asking.set(ask, stop);
+        return;
+      }
+      case 'stopAsking':
+        asking.get(effect.ask)?.();
+        asking.delete(effect.ask);
+        return;
+      case 'askToTakeOver':
+        serviceWorkers.get(effect.worker)?.postMessage(TAKE_OVER);
+        return;
+      case 'nudge': {
+        const registration = registrations.get(effect.registration);
+        if (registration) nudgeTakeOver(registration.scope);
+        return;
+      }
+      case 'startTimer':
+        return startTimer(effect.timer, effect.ms);
+      case 'stopTimer':
+        clearTimeout(silences.get(effect.timer.ask));
+        silences.delete(effect.timer.ask);
+        return;
+      case 'checkForUpdate':
+        registrations.get(effect.registration)?.update().catch(ignore);
+        return;
+      case 'unregisterToDrop': {
+        const { standIn } = effect;
+        registrations
+          .get(effect.registration)
+          ?.unregister()
+          .then(() => dispatch({ type: 'unregisteredToDrop', standIn }), ignore);
+        return;
+      }
+      case 'registerAgain':
+        registerAgain(effect.standIn).catch(ignore);
+        return;
+      case 'unregister':
+        registrations.get(effect.registration)?.unregister().catch(ignore);
+        return;
+      case 'reload':
+        return reload();
+      case 'launchGoesOn':
+        return goOn();
+    }
   };
 
-  workers.addEventListener('controllerchange', () => {
-    // The build this page let take over is active; the reload's requests wait for it to be ready.
-    if (takingOver) leave();
-    // Another page let a new build take over: this one still runs the old build's code.
-    else if (controlled) found();
-  });
-  const checked = workers
-    .getRegistration()
-    .then(watchRegistration, ignore)
-    .then(() =>
-      takingOver
-        ? Promise.race([
-            replaced,
-            Promise.race([started.then(() => 'moving'), waitedFor(TAKE_OVER_START_MS)]).then((moved) =>
-              moved ? waitedFor(TAKE_OVER_GRACE_MS) : undefined,
-            ),
-          ])
-        : undefined,
-    );
+  const controlled = workers.controller !== null;
+  workers.addEventListener('controllerchange', () =>
+    dispatch({ type: 'controllerChanged', waiting: waitingNow() }),
+  );
+  dispatch({ type: 'launched', controlled });
   page.addEventListener('visibilitychange', () => {
-    if (!page.hidden) registration?.update().catch(ignore);
+    if (!page.hidden) dispatch({ type: 'backInFront' });
   });
 
   return {
     checked: controlled ? checked : null,
-    register(sheetSet) {
-      // Registering again checks for a new build; a new address (the screen changed) installs afresh.
-      workers
-        .register(`sw.js?sheets=${encodeURIComponent(sheetSet)}`, { updateViaCache: 'none' })
-        .then(watchRegistration, ignore);
-    },
-    started() {
-      launching = false;
-      safe = false;
-    },
-    sceneBegan(home) {
-      safe = home;
-      if (home) betweenRuns();
-    },
+    register: (sheetSet) => dispatch({ type: 'loaded', sheetSet }),
+    started: () => dispatch({ type: 'started' }),
+    sceneBegan: (home) => dispatch({ type: 'sceneBegan', home, waiting: waitingNow() }),
   };
 }

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serviceWorkerUpdates } from './serviceWorkerUpdates.ts';
+
+const SCOPE = 'https://game.test/';
+const OURS = 'tallywick-worker';
+
+/** A port pair whose messages arrive in a microtask, so fake timers hold everything else. */
+class Channel {
+  readonly port1 = new Port();
+  readonly port2 = new Port();
+  constructor() {
+    this.port2.peer = this.port1;
+  }
+}
+class Port {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  peer: Port | null = null;
+  closed = false;
+  close(): void {
+    this.closed = true;
+  }
+  postMessage(data: unknown): void {
+    const peer = this.peer;
+    queueMicrotask(() => {
+      if (peer && !peer.closed) peer.onmessage?.({ data });
+    });
+  }
+}
+
+/** Each dedicated worker the page starts: the nudges. */
+const nudges: string[] = [];
+class DedicatedWorker {
+  onmessage: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor(url: URL) {
+    nudges.push(url.href);
+  }
+  terminate(): void {}
+}
+
+class FakeWorker extends EventTarget {
+  readonly messages: unknown[] = [];
+  constructor(
+    readonly scriptURL: string,
+    public state: ServiceWorkerState,
+    /** What it says when asked who it is; null for nothing. */
+    readonly answer: string | null,
+  ) {
+    super();
+  }
+  postMessage(message: unknown, transfer: Port[] = []): void {
+    this.messages.push(message);
+    if (message === 'identify' && this.answer !== null) transfer[0]?.postMessage(this.answer);
+  }
+  becomes(state: ServiceWorkerState): void {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+class FakeRegistration extends EventTarget {
+  readonly scope = SCOPE;
+  installing: FakeWorker | null = null;
+  waiting: FakeWorker | null = null;
+  active: FakeWorker | null = null;
+  readonly update = vi.fn(() => Promise.resolve(this));
+  readonly unregister = vi.fn(() => Promise.resolve(true));
+  /** A new worker starts installing. */
+  installs(worker: FakeWorker): void {
+    this.installing = worker;
+    this.dispatchEvent(new Event('updatefound'));
+  }
+  installed(worker: FakeWorker): void {
+    this.installing = null;
+    this.waiting = worker;
+    worker.becomes('installed');
+  }
+}
+
+class FakeContainer extends EventTarget {
+  controller: FakeWorker | null = null;
+  readonly register = vi.fn<(url: string, options: RegistrationOptions) => Promise<FakeRegistration>>(() =>
+    Promise.resolve(this.registration),
+  );
+  constructor(readonly registration: FakeRegistration) {
+    super();
+  }
+  getRegistration(): Promise<FakeRegistration> {
+    return Promise.resolve(this.registration);
+  }
+}
+
+class FakePage extends EventTarget {
+  hidden = false;
+  comesBack(): void {
+    this.hidden = true;
+    this.dispatchEvent(new Event('visibilitychange'));
+    this.hidden = false;
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('MessageChannel', Channel);
+  vi.stubGlobal('Worker', DedicatedWorker);
+  nudges.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** An installed game, served by its worker of version 1. */
+function installedGame() {
+  const registration = new FakeRegistration();
+  const v1 = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'activated', OURS);
+  registration.active = v1;
+  const workers = new FakeContainer(registration);
+  workers.controller = v1;
+  const page = new FakePage();
+  const reload = vi.fn();
+  const open = () =>
+    serviceWorkerUpdates(workers as unknown as ServiceWorkerContainer, page as unknown as Document, reload);
+  return { registration, workers, page, reload, open };
+}
+
+const settles = async (promise: Promise<void> | null): Promise<boolean> => {
+  let settled = false;
+  void promise?.then(() => (settled = true));
+  await vi.advanceTimersByTimeAsync(0);
+  return settled;
+};
+
+describe('the page drives the browser', () => {
+  it('lets a build left waiting take over at launch, reloads as it does, and holds the launch meanwhile', async () => {
+    const game = installedGame();
+    const v2 = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'installed', OURS);
+    game.registration.waiting = v2;
+    const updates = game.open();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(v2.messages).toEqual(['identify', 'take-over']);
+    v2.becomes('activating');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await settles(updates.checked)).toBe(false);
+    game.workers.controller = v2;
+    game.workers.dispatchEvent(new Event('controllerchange'));
+    expect(game.reload).toHaveBeenCalledTimes(1);
+    v2.becomes('activated');
+    expect(game.reload).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await settles(updates.checked)).toBe(true);
+    expect(nudges).toEqual([]);
+  });
+
+  it('takes a build found in a run over as the home screen begins, nudging it while it waits', async () => {
+    const game = installedGame();
+    const updates = game.open();
+    updates.register('sharp');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(game.workers.register).toHaveBeenCalledWith('sw.js?sheets=sharp', { updateViaCache: 'none' });
+    updates.started();
+    updates.sceneBegan(false);
+    game.page.comesBack();
+    expect(game.registration.update).toHaveBeenCalledTimes(1);
+    const v2 = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'installing', OURS);
+    game.registration.installs(v2);
+    game.registration.installed(v2);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(v2.messages).toEqual(['identify']);
+    updates.sceneBegan(true);
+    expect(v2.messages).toEqual(['identify', 'take-over']);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(nudges).toEqual([`${SCOPE}take-over-nudge.js`]);
+    game.registration.waiting = null;
+    v2.becomes('activating');
+    v2.becomes('activated');
+    expect(game.reload).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nudges).toHaveLength(1);
+  });
+
+  it('drops a silent stand-in and registers its script again, fetched afresh', async () => {
+    const game = installedGame();
+    const updates = game.open();
+    updates.register('sharp');
+    await vi.advanceTimersByTimeAsync(0);
+    const standIn = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'installing', null);
+    game.registration.installs(standIn);
+    game.registration.installed(standIn);
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(game.registration.unregister).not.toHaveBeenCalled();
+    // The build's own worker comes back with the update.
+    game.registration.update.mockImplementationOnce(() => {
+      game.registration.installs(new FakeWorker(standIn.scriptURL, 'installing', OURS));
+      return Promise.resolve(game.registration);
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(game.workers.register).toHaveBeenLastCalledWith(standIn.scriptURL, { updateViaCache: 'none' });
+    expect(game.registration.update).toHaveBeenCalledTimes(1);
+    // Once: the build's own worker, newest now, keeps the registration.
+    expect(game.registration.unregister).toHaveBeenCalledTimes(1);
+    expect(game.reload).not.toHaveBeenCalled();
+  });
+
+  it('plays on where registering answers with nothing, as a test browser that blocks workers does', async () => {
+    const game = installedGame();
+    game.workers.register.mockResolvedValue(undefined as unknown as FakeRegistration);
+    const updates = game.open();
+    updates.register('sharp');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    await vi.advanceTimersByTimeAsync(10);
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(game.workers.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing without service workers, and holds no launch back', () => {
+    const updates = serviceWorkerUpdates(undefined, new FakePage() as unknown as Document, () => {
+      throw new Error('reloaded');
+    });
+    updates.register('sharp');
+    updates.started();
+    updates.sceneBegan(true);
+    expect(updates.checked).toBeNull();
+  });
+});
