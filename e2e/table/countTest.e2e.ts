@@ -1,0 +1,73 @@
+import { expect, it } from 'vitest';
+import { hiLoValue } from '../../content/cardCatalogue.ts';
+import { seededRandom } from '../../shell/random.ts';
+import { openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
+
+const browser = useBrowser();
+
+const DEALS = 52;
+const HIDE_DELAY_MS = 1000;
+const answerObjects = ['HI', 'LOW', 'ZERO', 'hi', 'low', 'zero', 'Question'];
+
+/** Time between one deal and the next: every third comes before the table clears, so cards recount. */
+const gapAfter = (deal: number): number => (deal % 3 === 2 ? 300 : 1200);
+
+/** The running count of a test run with `seed` and those gaps, worked out from the counting rules alone. */
+function expectedCount(seed: number): number {
+  const random = seededRandom(seed);
+  const showing = new Set<number>();
+  let count = 0;
+  for (let deal = 0; deal < DEALS; deal++) {
+    if (deal > 0 && gapAfter(deal - 1) >= HIDE_DELAY_MS) showing.clear();
+    showing.add(random.int(1, 52));
+    for (const card of showing) count += hiLoValue(card);
+  }
+  return count;
+}
+
+const rightAnswer = (count: number): string => (count > 0 ? 'HI' : count < 0 ? 'LOW' : 'ZERO');
+const wrongAnswer = (count: number): string => (count > 0 ? 'LOW' : 'HI');
+
+const shownObjects = async (game: GamePage): Promise<string[]> =>
+  (await game.instances()).filter((i) => i.visible).map((i) => i.object);
+
+// Both seeds end on a count whose sign differs from the plain sum of the cards, so a game that failed
+// to recount showing cards would give the other verdict.
+it.each([
+  [8, 'right'],
+  [19, 'wrong'],
+] as const)('plays a whole test with seed %i and answers it %s', async (seed, answer) => {
+  const count = expectedCount(seed);
+  const game = await openGame(browser(), { query: `scene=Test&seed=${seed}` });
+  for (let n = 1; n < DEALS; n++) {
+    await game.tap('dealButton');
+    await game.wait(gapAfter(n - 1) - 50);
+  }
+  expect(await game.shownText('CardsDelt')).toBe('Cards Delt: 51');
+  expect(await shownObjects(game)).not.toContain('Question');
+
+  // The last deal, looked at in the very frame that makes it.
+  const [button] = await game.instances('dealButton');
+  if (!button) throw new Error('no deal button before the 52nd deal');
+  const frame = () => game.page.evaluate(() => window.hilo?.frame() ?? 0);
+  const before = await frame();
+  const release = await game.page.evaluate(([x, y]) => window.hilo?.toClient(x, y) ?? { x: 0, y: 0 }, [
+    button.x + button.width / 2,
+    button.y + button.height / 2,
+  ] as const);
+  await game.page.mouse.click(release.x, release.y);
+  while ((await frame()) === before) await game.page.clock.runFor(1);
+  expect(await frame()).toBe(before + 1);
+  expect(await game.shownText('CardsDelt')).toBe('Cards Delt: 52');
+  expect(await game.instances('dealButton')).toEqual([]);
+  expect(await shownObjects(game)).toEqual(expect.arrayContaining(answerObjects));
+  expect(await shownObjects(game)).not.toContain('count');
+  expect(await game.variable('count')).toBe(count);
+
+  await game.tap(answer === 'right' ? rightAnswer(count) : wrongAnswer(count));
+  const verdict = answer === 'right' ? 'Correct' : 'Incorrect';
+  expect(await game.shownText('count')).toBe(`${verdict} The Count Is: ${count}`);
+  for (const object of answerObjects) expect(await game.instances(object)).toEqual([]);
+  expect(game.errors).toEqual([]);
+  await game.close();
+});
