@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WebSocket } from 'ws';
+import { BidiHandler, type local, type remote } from 'webdriver';
 import {
   clickActions,
   type Engine,
@@ -12,16 +12,6 @@ import {
   type Viewport,
 } from './enginePage.ts';
 import { firstSaid, owned } from './ownedProcess.ts';
-
-interface Reply {
-  readonly id?: number;
-  readonly type?: string;
-  readonly method?: string;
-  readonly params?: Record<string, unknown>;
-  readonly result?: Record<string, unknown>;
-  readonly error?: string;
-  readonly message?: string;
-}
 
 // The remote agent sets what automation needs; these keep a fresh profile from reaching out or asking.
 const prefs = {
@@ -33,7 +23,7 @@ const prefs = {
   'app.update.disabledForTesting': true,
 };
 
-/** Firefox over WebDriver BiDi: headless, with a throwaway profile. */
+/** Firefox over WebDriver BiDi, straight to its remote agent (no geckodriver): headless, with a throwaway profile. */
 export async function launchGecko(binary: string): Promise<Engine> {
   const profile = mkdtempSync(join(tmpdir(), 'gecko-'));
   writeFileSync(
@@ -56,40 +46,20 @@ export async function launchGecko(binary: string): Promise<Engine> {
     /WebDriver BiDi listening on (ws:\/\/\S+)/,
     'Firefox',
   );
-  const socket = new WebSocket(`${address}/session`);
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
+  const bidi = new BidiHandler(`${address}/session`);
+  if (!(await bidi.connect())) throw new Error(`no WebDriver BiDi at ${address}`);
+  // The client parses the replies to its commands; events come to whoever listens on the socket.
+  const listeners = new Set<(entry: local.LogEntry) => void>();
+  bidi.socket?.on('message', (data: Buffer) => {
+    const message = JSON.parse(data.toString()) as Partial<local.LogEntryAdded>;
+    if (message.method === 'log.entryAdded' && message.params)
+      for (const listener of listeners) listener(message.params);
   });
 
-  let next = 0;
-  const waiting = new Map<
-    number,
-    { resolve: (r: Record<string, unknown>) => void; reject: (e: Error) => void }
-  >();
-  const listeners = new Set<(method: string, params: Record<string, unknown>) => void>();
-  socket.on('message', (data: Buffer) => {
-    const reply = JSON.parse(data.toString()) as Reply;
-    if (reply.id !== undefined) {
-      const call = waiting.get(reply.id);
-      waiting.delete(reply.id);
-      if (reply.type === 'error') call?.reject(new Error(`${reply.error}: ${reply.message}`));
-      else call?.resolve(reply.result ?? {});
-    } else if (reply.method) {
-      for (const listener of listeners) listener(reply.method, reply.params ?? {});
-    }
-  });
-  const send = (method: string, params: Record<string, unknown>): Promise<Record<string, unknown>> =>
-    new Promise((resolve, reject) => {
-      const id = ++next;
-      waiting.set(id, { resolve, reject });
-      socket.send(JSON.stringify({ id, method, params }));
-    });
-
-  await send('session.new', { capabilities: {} });
-  await send('session.subscribe', { events: ['log.entryAdded'] });
+  await bidi.sessionNew({ capabilities: {} });
+  await bidi.sessionSubscribe({ events: ['log.entryAdded'] });
   // Whatever the page's policy blocks is an error of the game's.
-  await send('script.addPreloadScript', {
+  await bidi.scriptAddPreloadScript({
     functionDeclaration: `() => document.addEventListener('securitypolicyviolation', (event) =>
       console.error('CSP violation: ' + event.violatedDirective + ' ' + event.blockedURI))`,
   });
@@ -98,59 +68,60 @@ export async function launchGecko(binary: string): Promise<Engine> {
     name: 'gecko',
     async open(viewport: Viewport): Promise<EnginePage> {
       // The tab Firefox starts with never has the focus under automation; one opened by the protocol does.
-      const { context } = (await send('browsingContext.create', { type: 'tab' })) as { context: string };
+      const { context } = await bidi.browsingContextCreate({ type: 'tab' });
       const { width, height, pixelRatio = 1 } = viewport;
-      await send('browsingContext.setViewport', {
+      await bidi.browsingContextSetViewport({
         context,
         viewport: { width, height },
         devicePixelRatio: pixelRatio,
       });
       const errors: string[] = [];
-      const listener = (method: string, params: Record<string, unknown>): void => {
-        const entry = params as { level?: string; text?: string; source?: { context?: string } };
-        if (method === 'log.entryAdded' && entry.level === 'error' && entry.source?.context === context)
-          errors.push(entry.text ?? '');
+      const listener = (entry: local.LogEntry): void => {
+        if (entry.level === 'error' && entry.source.context === context) errors.push(entry.text ?? '');
       };
       listeners.add(listener);
-      const load = async (method: string, params: Record<string, unknown>): Promise<void> => {
-        await send(method, { context, wait: 'complete', ...params });
-      };
+      const actions = (list: unknown[]): remote.InputPerformActionsParameters => ({
+        context,
+        actions: list as remote.InputSourceActions[],
+      });
       return {
         engine: 'gecko',
         errors,
-        goto: (url) => load('browsingContext.navigate', { url }),
-        reload: () => load('browsingContext.reload', {}),
+        async goto(url) {
+          await bidi.browsingContextNavigate({ context, url, wait: 'complete' });
+        },
+        async reload() {
+          await bidi.browsingContextReload({ context, wait: 'complete' });
+        },
         async evaluate(fn, ...args) {
-          const reply = (await send('script.callFunction', {
+          const reply = await bidi.scriptCallFunction({
             functionDeclaration: inPage(fn as (...args: never[]) => unknown),
             arguments: [{ type: 'string', value: JSON.stringify(args) }],
             target: { context },
             awaitPromise: true,
             resultOwnership: 'none',
-          })) as { type: string; result?: { value?: string }; exceptionDetails?: { text?: string } };
-          if (reply.type !== 'success') throw new Error(`in the page: ${reply.exceptionDetails?.text}`);
-          return JSON.parse(reply.result?.value ?? 'null');
+          });
+          if (reply.type !== 'success') throw new Error(`in the page: ${reply.exceptionDetails.text}`);
+          const { value } = reply.result as { value?: string };
+          return JSON.parse(value ?? 'null');
         },
         async click(x, y) {
-          await send('input.performActions', {
-            context,
-            actions: clickActions(x, y),
-          });
+          await bidi.inputPerformActions(actions(clickActions(x, y)));
         },
-        async keys(actions) {
-          await send('input.performActions', { context, actions: keyActions(actions) });
+        async keys(list) {
+          await bidi.inputPerformActions(actions(keyActions(list)));
         },
         async releaseKeys() {
-          await send('input.releaseActions', { context });
+          await bidi.inputReleaseActions({ context });
         },
         async close() {
           listeners.delete(listener);
-          await send('browsingContext.close', { context });
+          await bidi.browsingContextClose({ context });
         },
       };
     },
     async close() {
-      socket.close();
+      bidi.close();
       await stop();
       rmSync(profile, { recursive: true, force: true });
     },

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import WebDriver from 'webdriver';
 import {
   clickActions,
   type Engine,
@@ -10,6 +11,8 @@ import {
 } from './enginePage.ts';
 import { owned } from './ownedProcess.ts';
 import { startXvfb } from './xvfb.ts';
+
+type Capabilities = Parameters<typeof WebDriver.newSession>[0]['capabilities'];
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -47,24 +50,10 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
     env: { ...process.env, DISPLAY: x.display },
   });
   const stop = owned(child);
-  const base = `http://127.0.0.1:${port}`;
-
-  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-    const response = await fetch(`${base}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const { value } = (await response.json()) as { value: unknown };
-    if (!response.ok) {
-      const failure = value as { error?: string; message?: string } | null;
-      throw new Error(`WebDriver ${path}: ${failure?.error}: ${failure?.message}`);
-    }
-    return value;
-  };
+  // Up once it answers.
   for (let tries = 0; ; tries++) {
     try {
-      await call('GET', '/status');
+      await fetch(`http://127.0.0.1:${port}/status`);
       break;
     } catch (error) {
       if (tries > 100) throw error;
@@ -76,17 +65,16 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
     name: 'webkit',
     async open(viewport: Viewport): Promise<EnginePage> {
       if ((viewport.pixelRatio ?? 1) !== 1) throw new Error('classic WebDriver sets no pixel ratio');
-      const { sessionId } = (await call('POST', '/session', {
+      const session = await WebDriver.newSession({
+        hostname: '127.0.0.1',
+        port,
+        path: '/',
+        logLevel: 'warn',
+        // WebKitGTK's own capability, which the client's types do not list.
         capabilities: {
-          alwaysMatch: {
-            'webkitgtk:browserOptions': {
-              binary: miniBrowser,
-              args: ['--automation'],
-            },
-          },
-        },
-      })) as { sessionId: string };
-      const session = `/session/${sessionId}`;
+          'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
+        } as Capabilities,
+      });
       const errors: string[] = [];
       /** How many of `errors` came from the pages loaded before the one showing. */
       let before = 0;
@@ -102,49 +90,50 @@ export async function launchWebKit(driver: string, miniBrowser: string, xvfb: st
           const report = (value, thrown) => done({ value, thrown, errors: window.engineErrors });
           (${inPage(fn as (...args: never[]) => unknown)})(arguments[0])
             .then((value) => report(value, null), (error) => report(null, String(error)));`;
-        const reply = (await call('POST', `${session}/execute/async`, {
-          script,
-          args: [JSON.stringify(args)],
-        })) as { value: string | null; thrown: string | null; errors: string[] };
+        const reply = (await session.executeAsyncScript(script, [JSON.stringify(args)])) as {
+          value: string | null;
+          thrown: string | null;
+          errors: string[];
+        };
         collect(reply.errors);
         if (reply.thrown !== null) throw new Error(`in the page: ${reply.thrown}`);
         return JSON.parse(reply.value ?? 'null') as T;
       };
       // The window's frame takes its part of the size: set it, then grow it by what the page lacks.
-      await call('POST', `${session}/window/rect`, { width: viewport.width, height: viewport.height });
+      await session.setWindowRect(null, null, viewport.width, viewport.height);
       const inner = await evaluate(() => [innerWidth, innerHeight]);
-      await call('POST', `${session}/window/rect`, {
-        width: 2 * viewport.width - (inner[0] ?? 0),
-        height: 2 * viewport.height - (inner[1] ?? 0),
-      });
+      await session.setWindowRect(
+        null,
+        null,
+        2 * viewport.width - (inner[0] ?? 0),
+        2 * viewport.height - (inner[1] ?? 0),
+      );
       const page: EnginePage = {
         engine: 'webkit',
         errors,
         async goto(url) {
           before = errors.length;
-          await call('POST', `${session}/url`, { url });
+          await session.navigateTo(url);
           await evaluate(() => 0);
         },
         async reload() {
           before = errors.length;
-          await call('POST', `${session}/refresh`, {});
+          await session.refresh();
           await evaluate(() => 0);
         },
         evaluate,
         async click(x, y) {
-          await call('POST', `${session}/actions`, {
-            actions: clickActions(x, y),
-          });
-          await call('DELETE', `${session}/actions`);
+          await session.performActions(clickActions(x, y) as object[]);
+          await session.releaseActions();
         },
         async keys(actions) {
-          await call('POST', `${session}/actions`, { actions: keyActions(actions) });
+          await session.performActions(keyActions(actions) as object[]);
         },
         async releaseKeys() {
-          await call('DELETE', `${session}/actions`);
+          await session.releaseActions();
         },
         async close() {
-          await call('DELETE', session);
+          await session.deleteSession();
         },
       };
       return page;
