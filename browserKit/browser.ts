@@ -5,7 +5,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { InstanceView } from '../shell/inspection.ts';
 import { findChromium } from './findChromium.ts';
 import { toClient } from './pixels.ts';
@@ -188,4 +188,18 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     close: () => context.close(),
   };
   return game;
+}
+
+/**
+ * A release on nothing, whose frame runs at once: releases until the page clock moves on wait for the end
+ * of that frame's interval, and share the next frame.
+ */
+export async function startFrame(game: GamePage): Promise<void> {
+  const frame = () => game.page.evaluate(() => window.hilo?.frame() ?? 0);
+  // Long enough after any change for the loop to have gone to sleep.
+  await game.wait(100);
+  const before = await frame();
+  const nothing = await toClient(game, 700, 300);
+  await game.page.mouse.click(nothing.x, nothing.y);
+  expect(await frame()).toBe(before + 1);
 }

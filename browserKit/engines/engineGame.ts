@@ -1,14 +1,19 @@
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { InstanceView } from '../../shell/inspection.ts';
 import type { Engine, EnginePage, Viewport } from './enginePage.ts';
 import type { EngineName } from './engines.ts';
+import { launchChromium } from './chromium.ts';
 import { launchGecko } from './gecko.ts';
 import { launchWebKit } from './webkit.ts';
 
 /** One engine for the tests of a file, launched before them and closed after; call it at the top level. */
-export function useEngine(name: EngineName): () => Engine {
+function useEngine(name: EngineName): () => Engine {
   let engine: Engine | undefined;
   beforeAll(async () => {
+    if (name === 'chromium') {
+      engine = await launchChromium();
+      return;
+    }
     const { firefox, webkitDriver, miniBrowser, xvfb } = inject('engines');
     engine =
       name === 'gecko' ? await launchGecko(firefox) : await launchWebKit(webkitDriver, miniBrowser, xvfb);
@@ -18,6 +23,17 @@ export function useEngine(name: EngineName): () => Engine {
     if (!engine) throw new Error('the engine is launched before the tests run, not while they are collected');
     return engine;
   };
+}
+
+/**
+ * The tests of `body` once in each of `engines`, under "in <engine>" and tagged with its name: `npm run
+ * e2e` runs Chromium's, `npm run e2e:engines` the other engines'. Call it at the top level or in a describe.
+ */
+export function inEngines(
+  engines: readonly EngineName[],
+  body: (engine: () => Engine, name: EngineName) => void,
+): void {
+  for (const name of engines) describe(`in ${name}`, { tags: [name] }, () => body(useEngine(name), name));
 }
 
 /**

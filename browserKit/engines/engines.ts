@@ -1,11 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
-export type EngineName = 'gecko' | 'webkit';
+/** The engines a browser test runs in: Chromium by `npm run e2e`, the other two by `npm run e2e:engines`. */
+export type EngineName = 'chromium' | 'gecko' | 'webkit';
 
-export const ENGINES: readonly EngineName[] = ['gecko', 'webkit'];
+/** Every engine, for a test that holds in all of them. */
+export const EVERY_ENGINE: readonly EngineName[] = ['chromium', 'gecko', 'webkit'];
 
-/** What each engine runs as here: Debian's packages, found where they install. */
+/** The engines beside Chromium, for a test that holds them to Chromium's pixels or measures. */
+export const BESIDE_CHROMIUM: readonly EngineName[] = ['gecko', 'webkit'];
+
+/** What the engines beside Chromium run as here: Debian's packages, found where they install. */
 export interface EngineBinaries {
   readonly firefox: string;
   readonly webkitDriver: string;

@@ -1,13 +1,5 @@
 import type { BrowserContextOptions } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cssFont } from '../../platform/loading/fonts.ts';
-import { font as pageFont } from '../../tallywick/page/font.ts';
-import { homeScreen } from '../../scenes/home/screen.ts';
-import { learnScreen } from '../../scenes/learn/screen.ts';
-import { practiceScreen } from '../../scenes/practice/screen.ts';
-import { testScreen } from '../../scenes/test/screen.ts';
-import type { InstanceView } from '../../shell/inspection.ts';
-import type { SceneDefinition } from '../../shell/definitions.ts';
 import { landscapePhone, openGame, useBrowser, type GamePage } from '../../browserKit/browser.ts';
 
 const browser = useBrowser();
@@ -172,45 +164,6 @@ describe('the canvas in the window', () => {
       expect(drawn.offGreen).toBeGreaterThan(drawn.total / 2);
       await game.tap('dealButton');
       expect(await game.variable('CardsDelt')).toBe(1);
-      expect(game.errors).toEqual([]);
-      await game.close();
-    },
-  );
-});
-
-/** Each scene's texts that take their natural size, with the look they are drawn in. */
-const scenes: readonly SceneDefinition[] = [homeScreen, learnScreen, practiceScreen('SlowScene'), testScreen];
-
-describe('text measured as it is drawn', () => {
-  it.each(scenes.map((s) => [s.name, s] as const))(
-    'in %s, every text is as wide as the canvas draws it',
-    async (name, definition) => {
-      const game = await openGame(browser(), { query: `scene=${name}`, context: desk });
-      const natural = definition.instances.filter((p) => !p.size).map((p) => p.object);
-      const texts = (await game.instances()).filter(
-        (i): i is InstanceView & { text: string } => i.text !== undefined && natural.includes(i.object),
-      );
-      expect(texts.length).toBeGreaterThan(0);
-      for (const instance of texts) {
-        const look = definition.objects.find((o) => o.name === instance.object);
-        if (look?.kind !== 'text') throw new Error(`${instance.object} is no text`);
-        const font = cssFont(pageFont.family, look.size, look.bold, look.italic);
-        const drawn = await game.page.evaluate(
-          ([font, text]) => {
-            const context = document.createElement('canvas').getContext('2d');
-            if (!context) return 0;
-            context.font = font;
-            context.fontKerning = 'none';
-            return context.measureText(text).width;
-          },
-          [font, instance.text] as const,
-        );
-        expect([instance.object, font, instance.width]).toEqual([
-          instance.object,
-          font,
-          expect.closeTo(drawn, 0),
-        ]);
-      }
       expect(game.errors).toEqual([]);
       await game.close();
     },

@@ -1,22 +1,32 @@
-import type { BrowserContext, CDPSession, Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Route } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawnImages } from '../../shell/drawnImages.ts';
 import { tallywick } from '../../tallywick/tallywick.ts';
 import { sheetFile, sheetOf } from '../../tools/assets/packSheets.ts';
-import {
-  landscapePhone,
-  openGame,
-  type GamePage,
-  type OpenOptions,
-  useBrowser,
-} from '../../browserKit/browser.ts';
+import { openGame, type GamePage, type OpenOptions, useBrowser } from '../../browserKit/browser.ts';
 import { untilNotice, untilStarted } from '../../browserKit/clockUntil.ts';
-import { drawnShare, resizeTo, toClient } from '../../browserKit/pixels.ts';
+import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
+import { dist, sheetsOf } from '../../browserKit/offlineFiles.ts';
+import { drawnShare } from '../../browserKit/pixels.ts';
+import {
+  desk as engineDesk,
+  inEngines,
+  until,
+  untilFirstFrame,
+} from '../../browserKit/engines/engineGame.ts';
+import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 
 const browser = useBrowser();
 
+let server: NetworkServer;
+beforeAll(async () => {
+  server = await startNetworkServer({ kind: 'host', dir: dist });
+});
+afterAll(() => server?.close());
+
 const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
-const phone = { ...landscapePhone, serviceWorkers: 'block' } as const;
 
 async function open(query: string, options: Partial<OpenOptions> = {}): Promise<GamePage> {
   return openGame(browser(), { query, context: desk, ...options });
@@ -26,27 +36,6 @@ async function open(query: string, options: Partial<OpenOptions> = {}): Promise<
 const gameErrors = (game: GamePage): string[] =>
   game.errors.filter((e) => !e.startsWith('Failed to load resource'));
 
-/** The middle of the object's visible instance, in the window. */
-async function centre(game: GamePage, object: string): Promise<{ x: number; y: number }> {
-  const shown = (await game.instances(object)).find((i) => i.visible);
-  if (!shown) throw new Error(`nothing of ${object} shows in ${await game.scene()}`);
-  return toClient(game, shown.x + shown.width / 2, shown.y + shown.height / 2);
-}
-
-/**
- * A release on nothing, whose frame runs at once: releases until the page clock moves on wait for the end
- * of that frame's interval, and share the next frame.
- */
-async function startFrame(game: GamePage): Promise<void> {
-  const frame = () => game.page.evaluate(() => window.hilo?.frame() ?? 0);
-  // Long enough after any change for the loop to have gone to sleep.
-  await game.wait(100);
-  const before = await frame();
-  const nothing = await toClient(game, 700, 300);
-  await game.page.mouse.click(nothing.x, nothing.y);
-  expect(await frame()).toBe(before + 1);
-}
-
 async function deal(game: GamePage, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await game.tap('dealButton');
 }
@@ -54,13 +43,14 @@ async function deal(game: GamePage, times: number): Promise<void> {
 const shownCard = async (game: GamePage): Promise<string | undefined> =>
   (await game.instances()).find((i) => i.object.startsWith('Object') && i.visible)?.object;
 
-const shownCards = async (game: GamePage): Promise<number> =>
-  (await game.instances()).filter((i) => i.object.startsWith('Object') && i.visible).length;
-
 const corrupt = (route: Route) =>
   route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'not what it claims to be' });
 
 const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
+
+/** The words of the loading screen's notice, or null while none shows. */
+const noticeText = (): string | null =>
+  document.querySelector<HTMLElement>('[role=alert]')?.innerText.trim() ?? null;
 
 describe('pictures and the font that fail', () => {
   it.each([
@@ -71,7 +61,7 @@ describe('pictures and the font that fail', () => {
     async (_, fail) => {
       // The taps that try again land where the deal button will be, which must not deal.
       const sighted = await open('scene=SlowScene');
-      const dealAt = await centre(sighted, 'dealButton');
+      const dealAt = await sighted.pointOf('dealButton');
       await sighted.close();
       const game = await open('scene=SlowScene', {
         firstFrame: false,
@@ -155,238 +145,89 @@ describe('pictures and the font that fail', () => {
   );
 });
 
-/** A finger on the touch screen: where it lies, and which finger it is. */
-type Finger = { x: number; y: number; id: number };
-
-/** Touches sent as the touch screen sends them: a start puts down the fingers not yet down, an end lifts
- * the fingers it names, or all of them. */
-async function touches(game: GamePage): Promise<{
-  send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', fingers: Finger[]): Promise<void>;
-}> {
-  const cdp: CDPSession = await game.context.newCDPSession(game.page);
-  return {
-    send: async (type, fingers) => {
-      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: fingers });
-    },
-  };
-}
-
-const finger = (point: { x: number; y: number }, id: number): Finger => ({ ...point, id });
-
-describe('taps that are not plain taps', () => {
-  it('a touch that the browser cancels deals nothing; the next touch deals', async () => {
-    const game = await open('scene=NormalScene', { context: phone });
-    const screen = await touches(game);
-    const button = await centre(game, 'dealButton');
-    await screen.send('touchStart', [finger(button, 0)]);
-    await game.wait(100);
-    await screen.send('touchCancel', []);
-    await game.wait(100);
-    expect(await game.variable('CardsDelt')).toBe(0);
-    await game.tap('dealButton', 'touch');
-    expect(await game.variable('CardsDelt')).toBe(1);
-    expect(game.errors).toEqual([]);
-    await game.close();
-  });
-
-  it('with several fingers, every finger lifted taps; of two lifted in one frame, the later one', async () => {
-    const game = await open('scene=NormalScene', { context: phone });
-    const screen = await touches(game);
-    const [button, hide] = [await centre(game, 'dealButton'), await centre(game, 'HideCount')];
-    const resting = finger(await toClient(game, 650, 300), 0);
-    const state = async () => [await game.variable('CardsDelt'), await game.shownText('HideCount')];
-
-    // One thumb rests on the table while the other deals twice: each lift deals.
-    await screen.send('touchStart', [resting]);
-    for (let deal = 0; deal < 2; deal++) {
-      await screen.send('touchStart', [resting, finger(button, 1)]);
-      await game.wait(50);
-      await screen.send('touchEnd', [finger(button, 1)]);
-      await game.wait(50);
-    }
-    await screen.send('touchEnd', []);
-    await game.wait(50);
-    expect(await state()).toEqual([2, 'Hide Count']);
-
-    // Both lifted before the next frame, the one on the button first: Hide Count is the frame's tap. A
-    // third finger lifted on the bare table first opens a frame, so the two wait for the next one.
-    const nothing = finger(await toClient(game, 700, 300), 2);
-    await screen.send('touchStart', [finger(button, 0), finger(hide, 1)]);
-    await game.wait(100);
-    await screen.send('touchStart', [finger(button, 0), finger(hide, 1), nothing]);
-    await screen.send('touchEnd', [nothing]);
-    await screen.send('touchEnd', [finger(button, 0)]);
-    await screen.send('touchEnd', [finger(hide, 1)]);
-    await game.wait(50);
-    expect(await state()).toEqual([2, undefined]);
-    expect(await game.shownText('ShowCount')).toBe('Show Count');
-    expect(game.errors).toEqual([]);
-    await game.close();
-  });
-
-  it('taps outside the canvas, or on it beside the layout, do nothing', async () => {
-    const game = await open('scene=SlowScene');
-    // Taller than at launch: the canvas keeps its shape, with bars above and below it.
-    await resizeTo(game, 1000, 1000);
-    const button = await centre(game, 'dealButton');
-    const top = await toClient(game, 0, 0);
-    expect(top.y).toBeGreaterThan(100);
-    for (const y of [top.y / 2, 1000 - top.y / 2]) {
-      await game.page.mouse.click(button.x, y);
-      await game.wait(50);
-    }
-    await game.tapAt(-10, 101);
-    await game.tapAt(815, 101);
-    expect([await game.variable('CardsDelt'), await game.scene()]).toEqual([0, 'SlowScene']);
-    await game.tap('dealButton');
-    expect(await game.variable('CardsDelt')).toBe(1);
-    expect(game.errors).toEqual([]);
-    await game.close();
-  });
-
-  it('a hundred taps within one frame make one tap, where the last one was', async () => {
-    const game = await open('scene=NormalScene');
-    const [button, hide] = [await centre(game, 'dealButton'), await centre(game, 'HideCount')];
-    await startFrame(game);
-    const frame = await game.page.evaluate(() => window.hilo?.frame());
-    for (let i = 0; i < 100; i++) await game.page.mouse.click(button.x, button.y);
-    expect(await game.page.evaluate(() => window.hilo?.frame())).toBe(frame);
-    await game.wait(50);
-    expect(await game.variable('CardsDelt')).toBe(1);
-
-    await startFrame(game);
-    for (let i = 0; i < 99; i++) await game.page.mouse.click(hide.x, hide.y);
-    await game.page.mouse.click(button.x, button.y);
-    await game.wait(50);
-    expect([await game.variable('CardsDelt'), await game.shownText('HideCount')]).toEqual([2, 'Hide Count']);
-    expect(game.errors).toEqual([]);
-    await game.close();
-  });
-
-  it.for(['mouse', 'touch'] as const)(
-    'a %s tap whose window loses the focus before its frame does nothing; once back, taps deal',
-    async (how, { skip }) => {
-      const game = await open('scene=NormalScene', { context: phone });
-      const cdp = await game.context.newCDPSession(game.page);
-      await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
-      const other = await game.context.newPage();
-      const button = await centre(game, 'dealButton');
-      // A real tap brings its window to the front first; then another window takes the focus.
-      await game.page.bringToFront();
-      await startFrame(game);
-      if (how === 'mouse') await game.page.mouse.click(button.x, button.y);
-      else await game.page.touchscreen.tap(button.x, button.y);
-      await other.bringToFront();
-      // A headless shell has no windows: each of its pages keeps the focus whatever comes to the front.
-      if (await game.page.evaluate(() => document.hasFocus())) {
-        await game.close();
-        skip('this browser keeps the focus in every page, so no window can lose it here');
-      }
-      await game.wait(50);
-      expect(await game.variable('CardsDelt')).toBe(0);
-
-      await game.page.bringToFront();
-      await game.tap('dealButton', how);
-      expect(await game.variable('CardsDelt')).toBe(1);
-      expect(game.errors).toEqual([]);
+describe('requests that never end', () => {
+  it.each([
+    ['one sheet', /^sheets\/standard-others\.webp$/],
+    ['every sheet and face', /^(sheets\/.*|build\/.*\.woff2)$/],
+  ])(
+    '%s that a dead network never answers: the notice, and once the network is back one tap starts the game',
+    async (_, dead) => {
+      server.hold = dead;
+      const game = await openGame(browser(), {
+        baseUrl: server.url,
+        query: 'scene=SlowScene',
+        context: desk,
+        firstFrame: false,
+      });
+      expect(await untilNotice(game, 20_000, 500)).toBe(PICTURES_FAILED);
+      // The network is back; the request it swallowed stays open for ever.
+      server.hold = null;
+      await game.page.mouse.click(500, 350);
+      expect(await untilStarted(game, 3_000)).toBeLessThanOrEqual(3_000);
+      expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
       await game.close();
     },
   );
-});
 
-/** Puts the page away as a switch of tabs does, or brings it back. */
-async function setVisibility(game: GamePage, state: 'hidden' | 'visible'): Promise<void> {
-  await game.page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-  }, state);
-}
-
-/**
- * As a hidden tab, with the page's clock firing every timer due while it is away, so a loop that kept
- * running would run its frames.
- */
-async function hideFor(game: GamePage, ms: number): Promise<void> {
-  await setVisibility(game, 'hidden');
-  await game.page.clock.runFor(ms);
-  await setVisibility(game, 'visible');
-}
-
-describe('a hidden page', () => {
-  it('runs no frames while hidden, and drops a tap made just before it was hidden', async () => {
-    const game = await open('scene=SlowScene');
-    const frame = () => game.page.evaluate(() => window.hilo?.frame() ?? 0);
-    // A card on the table, so the game has a hide delay to keep time for while it is away.
-    await deal(game, 1);
-    const button = await centre(game, 'dealButton');
-    // Just after a frame, so the tap waits for the next one, which the page hides before.
-    await startFrame(game);
-    await game.page.mouse.click(button.x, button.y);
-    await setVisibility(game, 'hidden');
-    const before = await frame();
-    for (let second = 0; second < 5; second++) {
-      await game.page.clock.runFor(1000);
-      expect(await frame()).toBe(before);
-    }
-    await setVisibility(game, 'visible');
-    await game.wait(100);
-    expect(await frame()).toBeGreaterThan(before);
-    // The dropped tap dealt nothing, and the card's delay lost no more than one short step.
-    expect([await game.variable('CardsDelt'), await shownCards(game)]).toEqual([1, 1]);
-    expect(game.errors).toEqual([]);
-    await game.close();
-  });
-});
-
-describe('the window', () => {
-  it('resized and turned mid-deal: the table stays as it was and taps land', async () => {
-    const game = await open('scene=SlowScene', { context: phone });
-    await game.tap('dealButton', 'touch');
-    await resizeTo(game, 700, 390);
-    await game.tap('dealButton', 'touch');
-    await resizeTo(game, 390, 844);
-    await game.tap('dealButton', 'touch');
-    expect(await game.variable('CardsDelt')).toBe(3);
-    expect(await shownCards(game)).toBeGreaterThan(0);
-    await game.wait(3100);
-    expect(await shownCards(game)).toBe(0);
-    expect(game.errors).toEqual([]);
-    await game.close();
-  });
-
-  it('hidden for a minute mid-deal: game time moves on by one short step, and the card hides on time', async () => {
-    const game = await open('scene=SlowScene');
-    await deal(game, 1);
-    await game.wait(1000);
-    await hideFor(game, 60_000);
-    // At most 50 ms of the minute counts: 1.1 s of the 3 s have gone.
-    await game.wait(1700);
-    expect(await shownCards(game)).toBe(1);
-    await game.wait(400);
-    expect(await shownCards(game)).toBe(0);
-    await deal(game, 1);
-    expect(await game.variable('CardsDelt')).toBe(2);
-    expect(game.errors).toEqual([]);
-    await game.close();
-  });
-
-  it('turned and hidden for a minute mid-test: the test goes on to its question and verdict', async () => {
-    const game = await open('scene=Test&seed=8', { context: phone });
-    await deal(game, 20);
-    await resizeTo(game, 390, 844);
-    await deal(game, 10);
-    await hideFor(game, 60_000);
-    await resizeTo(game, 844, 390);
-    await deal(game, 22);
-    expect(await game.variable('CardsDelt')).toBe(52);
-    expect(await game.instances('dealButton')).toEqual([]);
-    const count = await game.variable('count');
-    await game.tap('LOW', 'touch');
-    expect(await game.shownText('count')).toBe(
-      `${count < 0 ? 'Correct' : 'Incorrect'} The Count Is: ${count}`,
+  it('faces that never arrive hold the start only a moment once the sheets are in, and the fallback draws', async () => {
+    server.hold = /\.woff2$/;
+    const game = await openGame(browser(), {
+      baseUrl: server.url,
+      query: 'scene=SlowScene',
+      context: desk,
+      firstFrame: false,
+    });
+    expect(await untilStarted(game, 3_000)).toBeLessThanOrEqual(3_000);
+    const faces = await game.page.evaluate(
+      () => [...document.fonts].filter((f) => f.status === 'loaded').length,
     );
-    expect(game.errors).toEqual([]);
+    expect(faces).toBe(0);
+    expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
+    server.hold = null;
     await game.close();
+  });
+});
+
+describe('files that are not the build’s', () => {
+  it('a valid picture of another sheet under a sheet’s name: the loading screen says so, and the right one is drawn once it can be had', async () => {
+    const game = await openGame(browser(), {
+      query: 'scene=SlowScene',
+      context: { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' },
+      firstFrame: false,
+      // In both sets, as a stale copy on a cache in front of the host would be.
+      prepare: async (context: BrowserContext) => {
+        await context.route(/sheets\/(standard|sharp)-others\.webp$/, (route) => {
+          const set = /(standard|sharp)-others/.exec(route.request().url())?.[1] ?? '';
+          const other = readFileSync(join(dist, `sheets/${set}-cards-1.webp`));
+          return route.fulfill({ status: 200, contentType: 'image/webp', body: other });
+        });
+      },
+    });
+    expect(await untilNotice(game, 10_000)).toBe(PICTURES_FAILED);
+    expect(await game.page.evaluate(() => window.hilo)).toBeUndefined();
+
+    await game.context.unrouteAll();
+    await game.page.mouse.click(500, 350);
+    await untilStarted(game, 5_000);
+    expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
+    await game.close();
+  });
+});
+
+inEngines(EVERY_ENGINE, (engine) => {
+  it('says so when the pictures cannot be had, and starts at a tap once they can', async () => {
+    // A host that sends its page for a file it lacks, here every sheet of both sets.
+    const missing = [...sheetsOf('standard'), ...sheetsOf('sharp')];
+    const server = await startNetworkServer({ kind: 'fallback', dir: dist, missing });
+    const page = await engine().open(engineDesk);
+    await page.goto(`${server.url}?scene=SlowScene`);
+    await until(async () => (await page.evaluate(noticeText)) === PICTURES_FAILED, 'the notice', 30_000);
+    expect(await page.evaluate(() => window.hilo?.frame() ?? 0)).toBe(0);
+    server.mode = { kind: 'host', dir: dist };
+    await page.click(engineDesk.width / 2, engineDesk.height / 2);
+    await untilFirstFrame(page, 'the game once the pictures come');
+    expect(await page.evaluate(noticeText)).toBeNull();
+    await page.close();
+    await server.close();
   });
 });

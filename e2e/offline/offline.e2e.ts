@@ -1,7 +1,15 @@
 import { describe, expect, inject, it } from 'vitest';
+import { startNetworkServer } from '../../browserKit/networkServer.ts';
+import {
+  inEngines,
+  openGame as openInEngine,
+  until,
+  untilFirstFrame as untilFirstFrameIn,
+} from '../../browserKit/engines/engineGame.ts';
+import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 import { settings } from '../../content/settings.ts';
 import { landscapePhone, openGame, untilFirstFrame, useBrowser } from '../../browserKit/browser.ts';
-import { builtFiles, precached, sheetsOf } from '../../browserKit/offlineFiles.ts';
+import { builtFiles, dist, precached, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
 
 const browser = useBrowser();
@@ -142,5 +150,34 @@ describe('installed and offline', () => {
     expect(url.startsWith(inject('baseUrl'))).toBe(true);
     expect(game.errors).toEqual([]);
     await game.close();
+  });
+});
+
+inEngines(EVERY_ENGINE, (engine) => {
+  it('plays after a reload with no network, from the offline copy', async () => {
+    const server = await startNetworkServer({ kind: 'host', dir: dist });
+    const game = await openInEngine(engine(), `${server.url}?scene=SlowScene`);
+    const { page } = game;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await until(() => page.evaluate(async () => (await caches.keys()).length === 1), 'the offline copy');
+    server.mode = { kind: 'down' };
+    const asked = server.requested.length;
+    await page.reload();
+    await untilFirstFrameIn(page, 'the first frame offline');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await game.scene()).toBe('SlowScene');
+    await game.deal();
+    await game.deal();
+    expect(await game.variable('CardsDelt')).toBe(2);
+    expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(
+      true,
+    );
+    // Whatever still went to the network was the browser's own look for a newer worker.
+    expect(server.requested.slice(asked).filter((path) => path !== 'sw.js')).toEqual([]);
+    expect(page.errors.filter((e) => !/sw\.js|service ?worker/i.test(e))).toEqual([]);
+    await game.close();
+    await server.close();
   });
 });

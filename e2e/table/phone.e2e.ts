@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { landscapePhone, openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
 import { resizeTo } from '../../browserKit/pixels.ts';
@@ -120,6 +121,68 @@ describe('on a phone', () => {
     await expect
       .poll(() => game.errors.some((e) => e.startsWith('CSP violation: script-src-elem')))
       .toBe(true);
+    await game.close();
+  });
+});
+
+const desktop = { viewport: { width: 1000, height: 700 } };
+
+describe('full screen', () => {
+  /** Counts the page's requests for full screen, whatever becomes of them. */
+  const countRequests = (page: Page): Promise<void> =>
+    page.evaluate(() => {
+      const asked = { count: 0 };
+      Object.defineProperty(window, 'fullScreenRequests', { value: asked });
+      const request = Element.prototype.requestFullscreen;
+      Element.prototype.requestFullscreen = function (this: Element, options?: FullscreenOptions) {
+        asked.count++;
+        return request.call(this, options);
+      };
+    });
+  const requests = (page: Page): Promise<number> =>
+    page.evaluate(
+      () => (window as unknown as { fullScreenRequests: { count: number } }).fullScreenRequests.count,
+    );
+
+  it('is never asked for by a mouse click, and is asked for once by the first touch tap', async () => {
+    const game = await openGame(browser(), {
+      query: 'scene=SlowScene',
+      context: { ...desktop, hasTouch: true },
+    });
+    await countRequests(game.page);
+    await game.tap('dealButton');
+    await game.tap('EndPractice');
+    await game.tap('fastButton');
+    expect(await game.scene()).toBe('FastScene');
+    expect(await requests(game.page)).toBe(0);
+    expect(await game.page.evaluate(() => document.fullscreenElement)).toBeNull();
+
+    await game.tap('dealButton', 'touch');
+    await game.tap('dealButton', 'touch');
+    expect(await requests(game.page)).toBe(1);
+    expect(game.errors).toEqual([]);
+    await game.close();
+  });
+
+  it('is not asked for when the game runs installed in its own full-screen window', async () => {
+    const game = await openGame(browser(), {
+      query: 'scene=SlowScene',
+      context: landscapePhone,
+      prepare: async (context) => {
+        await context.addInitScript(() => {
+          const query = window.matchMedia.bind(window);
+          window.matchMedia = (media: string) =>
+            media.includes('display-mode: fullscreen')
+              ? { ...query('all'), matches: true, media }
+              : query(media);
+        });
+      },
+    });
+    await countRequests(game.page);
+    await game.tap('dealButton', 'touch');
+    expect(await dealt(game)).toBe(1);
+    expect(await requests(game.page)).toBe(0);
+    expect(game.errors).toEqual([]);
     await game.close();
   });
 });

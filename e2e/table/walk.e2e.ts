@@ -1,6 +1,16 @@
-import { expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { settings } from '../../content/settings.ts';
+import { hiLo } from '../../model/referenceModel.ts';
 import { openGame, useBrowser } from '../../browserKit/browser.ts';
+import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
+import { builtFiles, dist } from '../../browserKit/offlineFiles.ts';
+import {
+  type EngineGame,
+  inEngines,
+  openGame as openInEngine,
+  until,
+} from '../../browserKit/engines/engineGame.ts';
+import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 
 const browser = useBrowser();
 
@@ -55,4 +65,91 @@ it('walks every way out of the home screen and back, as a new player would', asy
   expect(stack).toEqual(['NewScene', 'NewScene', 'NewScene', 'NewScene', 'Learn', 'NewScene', 'NewScene']);
   expect(game.errors).toEqual([]);
   await game.close();
+});
+
+let server: NetworkServer;
+beforeAll(async () => {
+  server = await startNetworkServer({ kind: 'host', dir: dist });
+});
+afterAll(() => server.close());
+
+// The reference model's values, written apart from the game's.
+const valueOf = (object: string): number => hiLo(Number(object.slice('Object'.length)));
+
+/** Taps `object` and waits for `scene` on top. */
+async function goTo(game: EngineGame, object: string, scene: string): Promise<void> {
+  await game.tap(object);
+  await until(async () => (await game.scene()) === scene, `${scene} after a tap on ${object}`);
+}
+
+/**
+ * Deals `times` in quick succession, each counted as the rules count: every card that shows after a deal
+ * adds its Hi-Lo value, the one just dealt and those still on the table.
+ */
+async function dealAndCount(game: EngineGame, times: number, from = 0): Promise<number> {
+  let count = from;
+  for (let n = 0; n < times; n++) {
+    await game.deal();
+    const cards = await game.shownCards();
+    expect(cards.length).toBeGreaterThan(0);
+    count += cards.reduce((sum, card) => sum + valueOf(card), 0);
+    expect(await game.variable('count')).toBe(count);
+  }
+  return count;
+}
+
+const visible = async (game: EngineGame, object: string): Promise<boolean> =>
+  (await game.instances(object)).some((i) => i.visible);
+
+inEngines(EVERY_ENGINE, (engine) => {
+  it('launches with its fonts and no page error, and plays every scene reached by taps', async () => {
+    const game = await openInEngine(engine(), `${server.url}?seed=11`);
+    const { page } = game;
+    expect(await game.scene()).toBe('NewScene');
+    // As a player's tab has it, so keys reach the game.
+    expect(await page.evaluate(() => document.hasFocus())).toBe(true);
+    const faces = builtFiles().filter((file) => file.endsWith('.woff2')).length;
+    expect(
+      await page.evaluate(() => [...document.fonts].map((face) => `${face.family} ${face.status}`)),
+    ).toEqual(Array.from({ length: faces }, () => 'Roboto loaded'));
+
+    for (const [caption, scene, hideMs] of [
+      ['Fast', 'FastScene', 500],
+      ['Normal', 'NormalScene', 1000],
+      ['Slow', 'SlowScene', 3000],
+    ] as const) {
+      await goTo(game, caption, scene);
+      const count = await dealAndCount(game, 3);
+      expect(await game.shownText('count')).toBe(`Count: ${count}`);
+      // Timed from before the last deal, so the table may not clear any sooner.
+      const start = Date.now();
+      await game.deal();
+      await until(async () => (await game.shownCards()).length === 0, 'the table to clear', hideMs + 3000);
+      expect(Date.now() - start).toBeGreaterThanOrEqual(hideMs);
+
+      await game.tap('HideCount');
+      await until(async () => !(await visible(game, 'count')), 'the count hidden');
+      expect(await visible(game, 'ShowCount')).toBe(true);
+      await game.tap('ShowCount');
+      await until(() => visible(game, 'count'), 'the count shown');
+      await goTo(game, 'EndPractice', 'NewScene');
+    }
+
+    await goTo(game, 'Info', 'Learn');
+    await goTo(game, 'Home', 'NewScene');
+
+    await goTo(game, 'card', 'Test');
+    // Deals well inside the test's hide delay, so the table fills and every deal recounts it.
+    const count = await dealAndCount(game, 52);
+    await until(() => visible(game, 'Question'), 'the question');
+    expect(await game.instances('dealButton')).toEqual([]);
+    await game.tap(count > 0 ? 'HI' : count < 0 ? 'LOW' : 'ZERO');
+    await until(
+      async () => (await game.shownText('count')) === `Correct The Count Is: ${count}`,
+      'the verdict',
+    );
+    await goTo(game, 'EndPractice', 'NewScene');
+    expect(page.errors).toEqual([]);
+    await game.close();
+  });
 });

@@ -1,10 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { InstanceView } from '../../shell/inspection.ts';
 import { launchBrowser } from '../../browserKit/browser.ts';
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
-import { desk, openGame, useEngine } from '../../browserKit/engines/engineGame.ts';
-import { ENGINES } from '../../browserKit/engines/engines.ts';
+import { desk, inEngines, openGame as openInEngine } from '../../browserKit/engines/engineGame.ts';
+import { BESIDE_CHROMIUM } from '../../browserKit/engines/engines.ts';
 import { picturePixels } from '../../browserKit/picturePixels.ts';
 
 const query = 'scene=SlowScene&seed=5';
@@ -49,9 +49,7 @@ beforeAll(async () => {
   return () => server.close();
 });
 
-describe.each(ENGINES)('in %s', (name) => {
-  const engine = useEngine(name);
-
+inEngines(BESIDE_CHROMIUM, (engine, name) => {
   // Classic WebDriver sets no pixel ratio: WebKit draws the plain screen only.
   it.each(name === 'webkit' ? [1] : RATIOS)(
     'draws the pictures of a deal crisp at pixel ratio %i, as Chromium draws them',
@@ -60,7 +58,7 @@ describe.each(ENGINES)('in %s', (name) => {
       if (!reference) throw new Error(`no reference at ${ratio}`);
       const { rects } = reference;
       expect(rects.length).toBeGreaterThan(1);
-      const game = await openGame(engine(), `${server.url}?${query}`, { ...desk, pixelRatio: ratio });
+      const game = await openInEngine(engine(), `${server.url}?${query}`, { ...desk, pixelRatio: ratio });
       expect(await game.page.evaluate(() => devicePixelRatio)).toBe(ratio);
       for (let n = 0; n < DEALS; n++) await game.deal();
       // The same seed, the same cards where Chromium had them.

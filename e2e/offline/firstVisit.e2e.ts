@@ -1,9 +1,47 @@
-import { describe, expect, it } from 'vitest';
-import { launchBrowser } from '../../browserKit/browser.ts';
-import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
-import { dist, precached } from '../../browserKit/offlineFiles.ts';
-import { openGame, until, useEngine } from '../../browserKit/engines/engineGame.ts';
-import { ENGINES } from '../../browserKit/engines/engines.ts';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openGame, useBrowser } from '../../browserKit/browser.ts';
+import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
+import { cachedHashes, dist, precached, precachedHashes } from '../../browserKit/offlineFiles.ts';
+import { inEngines, openGame as openInEngine, until } from '../../browserKit/engines/engineGame.ts';
+import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
+
+const browser = useBrowser();
+let server: NetworkServer;
+beforeAll(async () => {
+  server = await startNetworkServer({ kind: 'host', dir: dist, bare: true });
+});
+afterAll(() => server?.close());
+
+async function installed(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe('activated');
+}
+
+describe('a first visit', () => {
+  it('on a host that sends no caching headers, asks for each file of the game once, the offline cache included', async () => {
+    const game = await openGame(browser(), {
+      baseUrl: server.url,
+      context: { viewport: { width: 1000, height: 700 } },
+      fakeClock: false,
+    });
+    await installed(game.page);
+    expect(Object.values(await cachedHashes(game.page, server.url))).toEqual([precachedHashes('standard')]);
+    // The server logs the page as index.html, whether it was asked for by its folder or by its name.
+    const files = server.requested;
+    const twice = files.filter((path, i) => files.indexOf(path) !== i);
+    expect(twice).toEqual([]);
+    await game.close();
+  });
+});
 
 /** Whether some cache of the page's origin holds `count` files: the offline copy, once it is whole. */
 async function offlineCopyHolds(count: number): Promise<boolean> {
@@ -28,25 +66,11 @@ const downloadsOf = (server: NetworkServer, byWorker: boolean): Record<string, n
 
 const each = (times: number): Record<string, number> => Object.fromEntries(once.map((file) => [file, times]));
 
-it('in chromium, downloads the page and each sheet and face once on a first visit', async () => {
-  const server = await startNetworkServer({ kind: 'host', dir: dist });
-  const browser = await launchBrowser();
-  const page = await browser.newPage();
-  await page.goto(server.url);
-  await page.waitForFunction(offlineCopyHolds, files.length);
-  await browser.close();
-  expect(downloadsOf(server, false), 'by the page').toEqual(each(1));
-  expect(downloadsOf(server, true), 'by the service worker').toEqual(each(0));
-  await server.close();
-});
-
-describe.each(ENGINES)('in %s', (name) => {
-  const engine = useEngine(name);
-
+inEngines(EVERY_ENGINE, (engine, name) => {
   it('downloads the page and each sheet and face once on a first visit', async () => {
     // A server of its own: a new address, so nothing of it is in any cache yet.
     const server = await startNetworkServer({ kind: 'host', dir: dist });
-    const game = await openGame(engine(), server.url);
+    const game = await openInEngine(engine(), server.url);
     // Once every file of the build is in the offline cache, the first visit has fetched all it will.
     await until(() => game.page.evaluate(offlineCopyHolds, files.length), 'the offline copy');
     expect(once.length).toBeGreaterThan(3);
