@@ -8,6 +8,7 @@ import {
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { InstanceView } from '../shell/inspection.ts';
 import { findChromium } from './findChromium.ts';
+import { untilAsleep } from './clockUntil.ts';
 import { toClient } from './pixels.ts';
 
 // Without these, Chromium reaches for Google's services at every start, which this closed network refuses.
@@ -63,7 +64,10 @@ export interface GamePage {
   tapAt(x: number, y: number, how?: 'mouse' | 'touch'): Promise<void>;
   /** Clicks (or touches) a page position. */
   tapClient(point: { x: number; y: number }, how?: 'mouse' | 'touch'): Promise<void>;
-  /** Advances the page's clock, and with it the frames. */
+  /**
+   * Runs the paused clock by `ms`, and with it the frames: for a test of what the game does at a time
+   * (a card that hides 3 s after its deal). To wait for something to happen, `clockUntil` its sign.
+   */
   wait(ms: number): Promise<void>;
   /** Lets the game take the input just sent: a frame runs after it. */
   takeInput(): Promise<void>;
@@ -176,8 +180,9 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
       await game.tapClient(await game.pointOf(object), how);
     },
     async wait(ms) {
-      if (fakeClock) await page.clock.runFor(ms);
-      else await page.waitForTimeout(ms);
+      // On the real clock a test waits for what it asserts, never for a time.
+      if (!fakeClock) throw new Error('game.wait runs the paused clock: this page has the real one');
+      await page.clock.runFor(ms);
     },
     async takeInput() {
       // On the paused clock, the frames of 50 ms; on the real one, the next frame, whenever it comes.
@@ -196,8 +201,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
  */
 export async function startFrame(game: GamePage): Promise<void> {
   const frame = () => game.page.evaluate(() => window.hilo?.frame() ?? 0);
-  // Long enough after any change for the loop to have gone to sleep.
-  await game.wait(100);
+  await untilAsleep(game);
   const before = await frame();
   const nothing = await toClient(game, 700, 300);
   await game.page.mouse.click(nothing.x, nothing.y);

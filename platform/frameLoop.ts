@@ -66,6 +66,14 @@ export class FrameLoop {
     return Math.max(0, Math.min(this.#pacer.intervalsSince(now) - 1, this.#rest));
   }
 
+  /**
+   * Whether the loop sleeps: the latest frame changed nothing, and a release now runs its frame at once.
+   * Only tests ask, to start from a resting game without waiting a guessed while.
+   */
+  asleep(now = performance.now()): boolean {
+    return this.#rest > 0 && this.#pacer.isDue(now);
+  }
+
   readonly #frame = (): void => {
     this.#cancel();
     const game = this.#game;

@@ -63,13 +63,10 @@ export interface EngineGame {
   tap(object: string): Promise<void>;
   /** Deals by a tap on the deal button, or by `by`, and waits for the deal. */
   deal(by?: () => Promise<void>): Promise<void>;
-  /** Waits as long as the game takes to act on what was just pressed, as a player's next press does. */
+  /** Waits for the frames the game takes to act on what was just pressed, as a player's next press does. */
   settle(): Promise<void>;
   close(): Promise<void>;
 }
-
-/** Several frames' time. */
-const TAP_GAP_MS = 150;
 
 export const desk: Viewport = { width: 800, height: 600 };
 
@@ -118,12 +115,9 @@ export async function openGame(engine: Engine, url: string, viewport: Viewport =
     },
     async settle() {
       // Releases in successive frames are one tap to the game, as a finger's bounce is: a player's next
-      // tap comes later than that. A loop at rest counts the frames it sleeps through, so a while of
-      // real time does as well as two frames run.
+      // tap comes two frames later. A loop at rest counts the frames it sleeps through as they pass.
       const taken = await frame();
-      const start = Date.now();
-      while ((await frame()) < taken + 2 && Date.now() - start < TAP_GAP_MS)
-        await new Promise((resolve) => setTimeout(resolve, 10));
+      await until(async () => (await frame()) >= taken + 2, `two frames after frame ${taken}`);
     },
     close: () => page.close(),
   };

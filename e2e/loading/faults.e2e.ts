@@ -6,7 +6,7 @@ import { drawnImages } from '../../shell/drawnImages.ts';
 import { tallywick } from '../../tallywick/tallywick.ts';
 import { sheetFile, sheetOf } from '../../tools/assets/packSheets.ts';
 import { openGame, type GamePage, type OpenOptions, useBrowser } from '../../browserKit/browser.ts';
-import { untilNotice, untilStarted } from '../../browserKit/clockUntil.ts';
+import { clockUntil, untilNotice, untilStarted } from '../../browserKit/clockUntil.ts';
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
@@ -63,17 +63,23 @@ describe('pictures and the font that fail', () => {
       const sighted = await open('scene=SlowScene');
       const dealAt = await sighted.pointOf('dealButton');
       await sighted.close();
+      let asked = 0;
       const game = await open('scene=SlowScene', {
         firstFrame: false,
         prepare: async (context: BrowserContext) => {
+          context.on('request', (request) => void (/\.webp$/.test(request.url()) && asked++));
           await context.route(/\.webp$/, fail);
         },
       });
       expect(await untilNotice(game, 10_000)).toBe(PICTURES_FAILED);
       expect(await game.page.evaluate(() => window.hilo)).toBeUndefined();
       // A tap while they still fail tries again, and says so again.
+      const before = asked;
       await game.page.mouse.click(dealAt.x, dealAt.y);
-      await game.wait(100);
+      await clockUntil(game, async () => asked > before, 'the tap tried the pictures again', {
+        withinMs: 1000,
+        network: true,
+      });
       expect(await untilNotice(game, 10_000)).toBe(PICTURES_FAILED);
 
       await game.context.unrouteAll();
@@ -93,20 +99,18 @@ describe('pictures and the font that fail', () => {
   it('a picture sheet that stalls: the notice after 15 s without progress, and a tap tries again', async () => {
     const stalled = sheetFile('standard', sheetOf('button.png'));
     const sheets = new Set(drawnImages(tallywick).map(sheetOf)).size;
-    const finished: string[] = [];
     const game = await open('scene=SlowScene', {
       firstFrame: false,
       // Never answered.
       prepare: async (context: BrowserContext) => {
-        context.on('requestfinished', (request) => finished.push(request.url()));
         await context.route(`**/${stalled}`, () => {});
       },
     });
-    // The 15 s count from the last sheet or face that came in, on the page's own clock.
+    // The 15 s count from the last sheet or face that came in, on the page's own clock: from once the
+    // page has taken in every other sheet and the faces, in real time.
     await expect
-      .poll(() => finished.filter((url) => /(\/sheets\/.*\.webp|\.woff2)$/.test(url)).length)
+      .poll(() => game.page.evaluate(() => window.hiloLoading?.finished() ?? 0))
       .toBe(sheets - 1 + 3);
-    await game.page.waitForTimeout(300);
     await game.wait(14_000);
     expect(await game.page.getByRole('alert').count()).toBe(0);
     expect(await untilNotice(game, 2_000)).toBe(PICTURES_FAILED);

@@ -1,6 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, useBrowser } from '../../browserKit/browser.ts';
+import { clockUntil, untilStarted } from '../../browserKit/clockUntil.ts';
+import { builtFiles, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
 
 const browser = useBrowser();
@@ -47,17 +49,16 @@ it('a slow launch shows the green page alone for half a second, then the loading
   expect(await yellowPixels(game.page)).toBeGreaterThan(1000);
   holding = false;
   for (const route of held.splice(0)) await route.continue();
-  await expect
-    .poll(async () => {
-      await game.wait(100);
-      return game.page.evaluate(() => window.hilo?.frame() ?? 0);
-    })
-    .toBeGreaterThan(0);
+  await untilStarted(game, 10_000);
   expect(await game.scene()).toBe('NewScene');
   expect(await drawnShare(game, 'NormalButton')).toBeGreaterThan(0.5);
   expect(game.errors).toEqual([]);
   await game.close();
 });
+
+/** What a plain screen's launch loads: its set of sheets and the faces. */
+const sheetsAndFaces =
+  sheetsOf('standard').length + builtFiles().filter((file) => file.endsWith('.woff2')).length;
 
 /** The canvas's logical width and where the layout's middle lies, read from the page's own geometry. */
 const geometry = (page: Page) =>
@@ -83,12 +84,20 @@ it.each([
       query: 'scene=SlowScene',
       context: { viewport: { width: fromWidth, height: fromHeight } },
       beforeStart: async (page) => {
-        await page.clock.runFor(3000);
-        expect(await page.evaluate(() => window.hilo)).toBeUndefined();
         // The pictures are in, and the loading screen stands over the wait.
-        expect(await page.evaluate(() => document.getElementById('game')?.classList.contains('placed'))).toBe(
-          true,
+        await clockUntil(
+          { page },
+          () =>
+            page.evaluate(
+              (all) =>
+                window.hiloLoading?.finished() === all &&
+                document.getElementById('game')?.classList.contains('placed') === true,
+              sheetsAndFaces,
+            ),
+          'the pictures in behind the loading screen',
+          { withinMs: 10_000, network: true },
         );
+        expect(await page.evaluate(() => window.hilo)).toBeUndefined();
         await page.setViewportSize({ width, height });
       },
     });

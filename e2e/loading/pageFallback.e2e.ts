@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, type OpenOptions, useBrowser } from '../../browserKit/browser.ts';
 
@@ -8,6 +9,17 @@ const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' }
 
 const open = (options: Partial<OpenOptions>) =>
   openGame(browser(), { context: desk, fakeClock: false, firstFrame: false, ...options });
+
+/**
+ * The page shows its words for a game that did not start once its style sheet's moment has passed, unless
+ * the script took them away: every animation of the page that ends, that one included, run to its end.
+ */
+async function pastTheScriptsMoment(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations())
+      if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+  });
+}
 
 describe('a page that is never blank', () => {
   it('says so in words when the main script fails to load', async () => {
@@ -50,15 +62,16 @@ describe('a page that is never blank', () => {
       true,
       'Tallywick needs JavaScript to run. Turn it on, then reload the page.',
     ]);
-    // Not the words for a script that failed as well, which would be wrong here.
-    await game.page.waitForTimeout(3500);
+    // Not the words for a script that failed as well, which would be wrong here: not even once the
+    // moment that the page gives its script has passed, here run to its end at once.
+    await pastTheScriptsMoment(game.page);
     expect(await game.page.locator('#fallback').isVisible()).toBe(false);
     await game.close();
   });
 
   it('shows none of it when the game starts', async () => {
     const game = await open({ firstFrame: true });
-    await game.page.waitForTimeout(3500);
+    await pastTheScriptsMoment(game.page);
     expect(await game.page.locator('#fallback').isVisible()).toBe(false);
     expect(await game.page.getByRole('alert').count()).toBe(0);
     expect(game.errors).toEqual([]);

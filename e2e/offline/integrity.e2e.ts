@@ -17,26 +17,46 @@ beforeEach(() => {
   server.mode = { kind: 'host', dir: dist };
 });
 
-/** Waits for the worker's install to end: 'active' once it is in place, 'none' if it failed. */
-async function installEnded(page: Page): Promise<'active' | 'none'> {
-  let quiet = 0;
-  for (let tries = 0; tries < 200; tries++) {
-    const state = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (registration?.installing || registration?.waiting) return 'busy';
-      return registration?.active?.state === 'activated' ? 'active' : 'none';
-    });
-    if (state === 'active') return state;
-    // Before the install begins there is no registration either: only a lasting absence is a failure.
-    quiet = state === 'none' ? quiet + 1 : 0;
-    if (quiet >= 10) return 'none';
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the install never ended');
+/**
+ * From the page's first script: how the install that the page begins ends, 'active' once its worker is in
+ * place, 'none' if it failed, as the worker's own states tell.
+ */
+function recordInstall(): void {
+  const register = ServiceWorkerContainer.prototype.register;
+  let ended: (how: 'active' | 'none') => void = () => {};
+  Object.defineProperty(window, 'installEnded', { value: new Promise((resolve) => (ended = resolve)) });
+  ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+    const registering = register.apply(this, args);
+    registering.then(
+      (registration) => {
+        const worker = registration.installing ?? registration.waiting ?? registration.active;
+        const look = (): void => {
+          if (worker?.state === 'activated') ended('active');
+          if (worker?.state === 'redundant') ended('none');
+        };
+        worker?.addEventListener('statechange', look);
+        look();
+      },
+      () => ended('none'),
+    );
+    return registering;
+  };
 }
 
+/** Waits for the worker's install to end: 'active' once it is in place, 'none' if it failed. */
+const installEnded = (page: Page): Promise<'active' | 'none'> =>
+  page.evaluate(() => (window as unknown as { installEnded: Promise<'active' | 'none'> }).installEnded);
+
 const open = (query: string): Promise<GamePage> =>
-  openGame(browser(), { baseUrl: server.url, query, context: landscapePhone, fakeClock: false });
+  openGame(browser(), {
+    baseUrl: server.url,
+    query,
+    context: landscapePhone,
+    fakeClock: false,
+    prepare: async (context) => {
+      await context.addInitScript(recordInstall);
+    },
+  });
 
 /** The next launch, with the network mended, installs the build whole and plays offline with every picture. */
 async function mendedLaunchPlays(game: GamePage): Promise<void> {

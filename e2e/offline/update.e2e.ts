@@ -92,6 +92,9 @@ async function backToTheFront(page: Page): Promise<void> {
   }
 }
 
+const installing = (page: Page): Promise<boolean> =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing != null);
+
 const waitingWorker = (page: Page): Promise<boolean> =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
 
@@ -119,7 +122,8 @@ describe('a new build reaches the installed game', () => {
     await backToTheFront(page);
     await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe(true);
     // Found while the home screen shows: it waits for the next one, past the run the player starts now.
-    await page.waitForTimeout(300);
+    // The page asked the waiting worker who it is as it came; once it answers us it has answered the page.
+    await expect.poll(() => newestAnswer(page), { timeout: 15_000 }).toBe('tallywick-worker');
     let loads = 0;
     page.on('load', () => loads++);
     await game.tap('slowButton', 'touch');
@@ -136,6 +140,7 @@ describe('a new build reaches the installed game', () => {
       ),
     );
     await game.tap('dealButton', 'touch');
+    // A window in which nothing may happen: no reload in the middle of the run.
     await page.waitForTimeout(500);
     expect([await game.scene(), await game.variable('CardsDelt')]).toEqual(['SlowScene', 2]);
     expect(await adUnits(game)).toEqual([V1_AD_UNIT]);
@@ -201,8 +206,16 @@ describe('a new build reaches the installed game', () => {
     // Version 2's worker arrives, and the portal answers everything it then asks for.
     server.mode = { kind: 'host', dir: v2 };
     server.switchAfter('sw.js', { kind: 'portal' });
+    const asked = server.requested.length;
     await backToTheFront(page);
-    await page.waitForTimeout(1500);
+    // The new worker came, asked the portal for the build's files, and its install ended.
+    await expect.poll(() => server.requested.slice(asked).includes('sw.js'), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => server.requested.slice(server.requested.indexOf('sw.js', asked) + 1).length, {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+    await expect.poll(() => installing(page), { timeout: 15_000 }).toBe(false);
     expect(await waitingWorker(page)).toBe(false);
     await game.tap('NormalButton', 'touch');
     await game.tap('EndPractice', 'touch');
