@@ -49,7 +49,7 @@ export const untilStarted = (game: GamePage, withinMs: number): Promise<number> 
   );
 
 /** How many cards show on the table. */
-export async function cardsShowing(game: GamePage): Promise<number> {
+async function cardsShowing(game: GamePage): Promise<number> {
   return (await game.instances()).filter((i) => /^Object\d+$/.test(i.object) && i.visible).length;
 }
 
@@ -58,11 +58,10 @@ export const untilTableClear = (game: GamePage, withinMs = 5000): Promise<number
   clockUntil(game, async () => (await cardsShowing(game)) === 0, 'the table never cleared', { withinMs });
 
 /**
- * Runs the clock until the frame loop sleeps, which it does once a frame changed nothing; a release then
- * runs its frame at once.
+ * Runs the clock until the frame loop sleeps, having slept through a frame; a release then runs its frame
+ * at once. In steps of three frame intervals, so the clock stays on the frames' schedule.
  */
 export const untilAsleep = (game: GamePage, withinMs = 1000): Promise<number> =>
   clockUntil(game, () => game.page.evaluate(() => window.hilo?.asleep() ?? false), 'the loop never slept', {
     withinMs,
-    stepMs: 10,
   });

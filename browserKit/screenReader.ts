@@ -2,8 +2,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { cardNames } from '../content/accessibleNames.ts';
 import { CardCatalogue } from '../content/cardCatalogue.ts';
+import { readingTime } from '../platform/access/speechPace.ts';
 import { seededRandom } from '../shell/random.ts';
 import type { GamePage } from './browser.ts';
+import { clockUntil } from './clockUntil.ts';
 
 export interface AxNode {
   readonly role: string;
@@ -59,17 +61,41 @@ export const liveText = (page: Page): Promise<string> =>
 
 /** Advances the game's clock until the live region says the words, as a screen reader would wait. */
 export async function heard(game: GamePage, words: string | RegExp): Promise<void> {
-  for (let waited = 0; ; waited += 50) {
+  const says = async (): Promise<boolean> => {
     const now = await liveText(game.page);
-    if (typeof words === 'string' ? now === words : words.test(now)) return;
-    if (waited > 3000) expect.fail(`the live region says "${now}", not ${String(words)}`);
-    await game.wait(50);
-  }
+    return typeof words === 'string' ? now === words : words.test(now);
+  };
+  await clockUntil(game, says, 'the words', { withinMs: 3000 }).catch(async () =>
+    expect.fail(`the live region says "${await liveText(game.page)}", not ${String(words)}`),
+  );
 }
 
 /** Records what a screen reader is given (`recordHeard`), from the page's first script on. */
 export async function recordAnnouncements(context: BrowserContext): Promise<void> {
   await context.addInitScript(recordHeard);
+}
+
+/**
+ * Runs the paused clock until a screen reader has read out all that the live region was given (recorded
+ * with `recordAnnouncements`), each announcement taking the game's own reading time from when it came or
+ * the one before it was read, whichever is later.
+ */
+export async function untilRead(game: GamePage): Promise<void> {
+  const given = await game.page.evaluate(() => (window as unknown as { liveAt: LiveWords[] }).liveAt);
+  const readBy = given.reduce((free, { words, at }) => Math.max(free, at) + readingTime(words), -Infinity);
+  await clockUntil(
+    game,
+    () => game.page.evaluate((by) => performance.now() >= by, readBy),
+    'still read out',
+    {
+      withinMs: 10_000,
+    },
+  );
+}
+
+interface LiveWords {
+  readonly words: string;
+  readonly at: number;
 }
 
 /** Every text the live region has been given so far. */
@@ -104,11 +130,17 @@ export function recordHeard(): void {
   const live = (): string => document.querySelector('[role="status"]')?.textContent ?? '';
   let last = live();
   const heard: string[] = last === '' ? [] : [`live: ${last.trim()}`];
+  // When the region was given each of its words, by the page's clock.
+  const liveAt: { words: string; at: number }[] = last === '' ? [] : [{ words: last, at: performance.now() }];
   Object.defineProperty(window, 'heard', { value: heard });
+  Object.defineProperty(window, 'liveAt', { value: liveAt });
   new MutationObserver(() => {
     // Raw, since the same words said twice in a row differ by a trailing space.
     const text = live();
-    if (text !== last && text !== '') heard.push(`live: ${text.trim()}`);
+    if (text !== last && text !== '') {
+      heard.push(`live: ${text.trim()}`);
+      liveAt.push({ words: text.trim(), at: performance.now() });
+    }
     last = text;
   }).observe(document, { subtree: true, childList: true, characterData: true });
   document.addEventListener('focusin', (event) => {

@@ -67,11 +67,12 @@ export class FrameLoop {
   }
 
   /**
-   * Whether the loop sleeps: the latest frame changed nothing, and a release now runs its frame at once.
-   * Only tests ask, to start from a resting game without waiting a guessed while.
+   * Whether the loop sleeps: it has slept through a frame since the latest it ran, so a release now runs
+   * its frame at once, on a schedule begun afresh. Tests ask, to start from a game at rest without waiting
+   * a guessed while.
    */
   asleep(now = performance.now()): boolean {
-    return this.#rest > 0 && this.#pacer.isDue(now);
+    return this.framesSlept(now) > 0 && now > this.#pacer.dueAt + this.#intervalMs;
   }
 
   readonly #frame = (): void => {

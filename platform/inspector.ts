@@ -8,7 +8,7 @@ export interface Inspector {
   scene(): string;
   stack(): string[];
   frame(): number;
-  /** Whether the frame loop sleeps, so that a release runs its frame at once. */
+  /** Whether the frame loop sleeps, having slept through a frame: a release now runs its frame at once. */
   asleep(): boolean;
   variable(name: string): number;
   instances(object?: string): InstanceView[];

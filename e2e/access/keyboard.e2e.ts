@@ -42,17 +42,18 @@ describe('the keyboard', () => {
     // Two presses before the next frame are one release, as two taps would be.
     await game.page.keyboard.press('Space');
     await game.page.keyboard.press('Space');
-    await game.wait(600);
+    await game.takeInput();
     expect(await dealt(game)).toBe(3);
 
     // A held key repeats, a finger held down does not: one deal.
     await game.page.keyboard.down('Enter');
     for (let i = 0; i < 5; i++) {
       await game.page.keyboard.down('Enter');
+      // A key's repeat rate.
       await game.wait(40);
     }
     await game.page.keyboard.up('Enter');
-    await game.wait(50);
+    await game.takeInput();
     expect(await dealt(game)).toBe(4);
     expect(game.errors).toEqual([]);
     await game.close();
@@ -148,10 +149,7 @@ async function openTest(): Promise<GamePage> {
 
 /** Deals on the keyboard, one Enter at a time, as a player on keys does. */
 async function dealWithEnter(game: GamePage, deals: number): Promise<void> {
-  for (let i = 0; i < deals; i++) {
-    await game.page.keyboard.press('Enter');
-    await game.wait(150);
-  }
+  for (let i = 0; i < deals; i++) await press(game, 'Enter');
 }
 
 describe('the focus as the count test asks its question', () => {
@@ -166,8 +164,7 @@ describe('the focus as the count test asks its question', () => {
     // A press begun after the question showed, on an answer the player moved to, answers.
     await game.page.keyboard.press('Tab');
     expect(await focusedName(game.page)).toBe('HI');
-    await game.page.keyboard.press('Enter');
-    await game.wait(50);
+    await press(game, 'Enter');
     expect(await verdict(game)).toMatch(/^(Correct|Incorrect) The Count Is: -?\d+$/);
     expect(game.errors).toEqual([]);
     await game.close();
@@ -180,7 +177,7 @@ describe('the focus as the count test asks its question', () => {
       await dealWithEnter(game, 51);
       const holdFor = async (repeats: number): Promise<void> => {
         for (let i = 0; i < repeats; i++) {
-          // Pressed again while down: a repeat.
+          // Pressed again while down: a repeat, at a key's repeat rate.
           await game.page.keyboard.down(key);
           await game.wait(40);
         }
@@ -188,11 +185,10 @@ describe('the focus as the count test asks its question', () => {
       if (key === 'Enter') {
         // Enter deals as it goes down, and is held on.
         await game.page.keyboard.down(key);
-        await game.wait(50);
+        await game.takeInput();
       } else {
         // Space deals as it comes up: the next press is held on the question.
-        await game.page.keyboard.press(key);
-        await game.wait(50);
+        await press(game, key);
         await game.page.keyboard.down(key);
       }
       expect(await game.variable('CardsDelt')).toBe(52);
@@ -203,12 +199,11 @@ describe('the focus as the count test asks its question', () => {
       expect(await focusedName(game.page)).toBe('HI');
       await holdFor(10);
       await game.page.keyboard.up(key);
-      await game.wait(100);
+      await game.takeInput();
       expect(await verdict(game)).toBeUndefined();
       expect(await game.instances('HI')).toHaveLength(1);
 
-      await game.page.keyboard.press(key);
-      await game.wait(50);
+      await press(game, key);
       expect(await verdict(game)).toMatch(/The Count Is: -?\d+$/);
       expect(game.errors).toEqual([]);
       await game.close();

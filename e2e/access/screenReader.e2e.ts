@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
+import { untilTableClear } from '../../browserKit/clockUntil.ts';
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
 import {
@@ -15,6 +16,7 @@ import {
   readThrough,
   recordAnnouncements,
   recordHeard,
+  untilRead,
 } from '../../browserKit/screenReader.ts';
 import {
   type EngineGame,
@@ -98,7 +100,7 @@ describe('screen readers', () => {
     });
     expect(await liveText(game.page)).toBe('Fast practice');
     // Once the title has been read: a card dealt sooner waits for it, and the table clearing with it.
-    await game.wait(600);
+    await untilRead(game);
     await game.tap('dealButton');
     // Seed 4 deals card 6, then card 1.
     // A card worth nothing leaves the count as laid out; it is read beside the card all the same.
@@ -110,7 +112,7 @@ describe('screen readers', () => {
     expect(countShown(await accessibilityTree(game.page))).toEqual([]);
     await heard(game, 'Table clear');
     // Once that has been read, after the card before it.
-    await game.wait(1000);
+    await untilRead(game);
     await game.tap('dealButton');
     await heard(game, 'Two of hearts');
     const tree = await accessibilityTree(game.page);
@@ -140,7 +142,7 @@ describe('screen readers', () => {
     expect(await liveText(game.page)).toBe('Count test');
     for (let deal = 1; deal <= 52; deal++) {
       await press(game, 'Space');
-      await game.wait(1050);
+      await untilTableClear(game);
       if (deal % 13 !== 0 || deal === 52) continue;
       // The deal counter tells how many went; nothing tells the count.
       expect(await readThrough(game.page), `after ${deal} deals`).toEqual([
@@ -190,7 +192,7 @@ describe('screen readers', () => {
   it('leave the page alone while nothing changes', async () => {
     const game = await openGame(browser(), { query: 'scene=SlowScene', context: desktop });
     await game.tap('dealButton');
-    await game.wait(3100);
+    await untilTableClear(game);
     await game.page.evaluate(() => {
       const seen = { count: 0 };
       new MutationObserver((records) => (seen.count += records.length)).observe(document.body, {
@@ -201,6 +203,7 @@ describe('screen readers', () => {
       });
       Object.defineProperty(window, 'domChanges', { value: seen });
     });
+    // A window in which nothing may happen: two seconds at rest change nothing in the page.
     await game.wait(2000);
     expect(
       await game.page.evaluate(
@@ -226,22 +229,22 @@ describe('what a screen reader receives', () => {
   it('in a practice run: the scene, each card with the count while it shows, the table clearing', async () => {
     const game = await openHeard('scene=SlowScene&seed=4');
     const [first, second, third] = cardsDealt(4, 3);
-    await game.wait(600);
-    await game.page.keyboard.press('Space');
-    await game.wait(3100);
+    await untilRead(game);
+    await press(game, 'Space');
+    await untilTableClear(game);
     const afterFirst = await game.shownText('count');
-    await game.page.keyboard.press('Space');
-    await game.wait(600);
+    await press(game, 'Space');
+    await untilRead(game);
     const afterSecond = await game.shownText('count');
     await game.tap('HideCount');
-    await game.wait(3100);
+    await untilTableClear(game);
     await game.tap('dealButton');
-    await game.wait(600);
+    await untilRead(game);
     await game.tap('ShowCount');
-    await game.wait(3100);
+    await untilTableClear(game);
     const afterThird = await game.shownText('count');
     await game.tap('EndPractice');
-    await game.wait(600);
+    await untilRead(game);
     expect(await recorded(game)).toEqual([
       'live: Slow practice',
       `live: ${first}. ${afterFirst}`,
@@ -265,15 +268,15 @@ describe('what a screen reader receives', () => {
   it('in the count test: each card and the table clearing, never the count, then the question and verdict', async () => {
     const game = await openHeard('scene=Test&seed=8');
     const cards = cardsDealt(8, 52);
-    await game.wait(600);
+    await untilRead(game);
     for (let deal = 0; deal < 52; deal++) {
-      await game.page.keyboard.press('Enter');
-      await game.wait(1100);
+      await press(game, 'Enter');
+      await untilTableClear(game);
     }
     await game.page.keyboard.press('Tab');
     await game.page.keyboard.press('Tab');
-    await game.page.keyboard.press('Enter');
-    await game.wait(600);
+    await press(game, 'Enter');
+    await untilRead(game);
     const verdict = await game.shownText('count');
     expect(verdict).toMatch(/^(Correct|Incorrect) The Count Is: -?\d+$/);
     expect(await recorded(game)).toEqual([
@@ -292,14 +295,16 @@ describe('what a screen reader receives', () => {
 
   it('for twenty deals a tenth of a second apart, a few announcements and no backlog', async () => {
     const game = await openHeard('scene=SlowScene&seed=4');
-    await game.wait(600);
+    await untilRead(game);
     const cards = cardsDealt(4, 20);
     for (let deal = 0; deal < 20; deal++) {
       await game.page.keyboard.press('Space');
+      // The player's pace.
       await game.wait(100);
     }
     const count = await game.shownText('count');
-    await game.wait(3500);
+    await untilTableClear(game);
+    await untilRead(game);
     const said = (await recorded(game)).slice(1);
     // Each one the newest state when the last had been read, at most one a second or so.
     expect(said.length).toBeLessThanOrEqual(4);

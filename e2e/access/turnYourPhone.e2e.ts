@@ -40,9 +40,9 @@ describe('a phone held upright', () => {
       query: 'scene=SlowScene',
       context: portraitPhone,
       prepare: async (context) => {
-        // As on a slow network: the page paints before its script arrives.
-        await context.route(/\.js$/, async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 300));
+        // As on a slow network: the page paints before its script arrives. A screenshot is a painted frame.
+        await context.route(/\/build\/index-[^/]*\.js$/, async (route) => {
+          await route.request().frame().page().screenshot();
           await route.continue();
         });
         await context.addInitScript(() => {
@@ -54,6 +54,8 @@ describe('a phone held upright', () => {
         });
       },
     });
+    // A window in which nothing may happen: the half second in which the game settles in, its loading
+    // screen gone, shifts nothing.
     await game.wait(500);
     expect(await game.page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
     expect(game.errors).toEqual([]);

@@ -1,6 +1,7 @@
 import type { BrowserContextOptions } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { landscapePhone, openGame, useBrowser, type GamePage } from '../../browserKit/browser.ts';
+import { untilAsleep, untilTableClear } from '../../browserKit/clockUntil.ts';
 
 const browser = useBrowser();
 
@@ -82,7 +83,7 @@ describe('what the canvas shows', () => {
       async (game: GamePage) => {
         for (let deal = 0; deal < 3; deal++) {
           await game.tap('dealButton');
-          await game.wait(1100);
+          await untilTableClear(game);
         }
       },
     ],
@@ -147,7 +148,7 @@ describe('the canvas in the window', () => {
         const before = await geometry(game);
         await game.page.setViewportSize(resized);
         await expect.poll(async () => (await geometry(game)).middle).not.toEqual(before.middle);
-        await game.wait(50);
+        await untilAsleep(game);
       }
       const { middle, css, backing, layoutMiddle, window, ratio } = await geometry(game);
       for (const point of [middle, layoutMiddle]) {

@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { InstanceView } from '../../shell/inspection.ts';
-import { launchBrowser } from '../../browserKit/browser.ts';
+import { launchChromium } from '../../browserKit/engines/chromium.ts';
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
 import { desk, inEngines, openGame as openInEngine } from '../../browserKit/engines/engineGame.ts';
@@ -25,27 +25,16 @@ const picturesShown = (instances: readonly InstanceView[]): InstanceView[] =>
 
 beforeAll(async () => {
   server = await startNetworkServer({ kind: 'host', dir: dist });
-  const browser = await launchBrowser();
+  // Dealt as in the other engines, each deal waited for.
+  const chromium = await launchChromium();
   for (const ratio of RATIOS) {
-    const page = await browser.newPage({ viewport: desk, deviceScaleFactor: ratio });
-    await page.goto(`${server.url}?${query}`);
-    await page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0);
-    for (let n = 1; n <= DEALS; n++) {
-      const [button] = (await page.evaluate(() => window.hilo?.instances('dealButton'))) ?? [];
-      if (!button) throw new Error('no deal button');
-      const point = await page.evaluate(([x, y]) => window.hilo?.toClient(x, y), [
-        button.x + button.width / 2,
-        button.y + button.height / 2,
-      ] as const);
-      await page.mouse.click(point?.x ?? 0, point?.y ?? 0);
-      await page.waitForFunction((deals) => window.hilo?.variable('CardsDelt') === deals, n);
-      await page.waitForTimeout(50);
-    }
-    const rects = picturesShown((await page.evaluate(() => window.hilo?.instances())) ?? []);
-    references.set(ratio, { rects, pixels: (await page.evaluate(picturePixels, { rects })).pixels });
-    await page.close();
+    const game = await openInEngine(chromium, `${server.url}?${query}`, { ...desk, pixelRatio: ratio });
+    for (let n = 0; n < DEALS; n++) await game.deal();
+    const rects = picturesShown(await game.instances());
+    references.set(ratio, { rects, pixels: (await game.page.evaluate(picturePixels, { rects })).pixels });
+    await game.close();
   }
-  await browser.close();
+  await chromium.close();
   return () => server.close();
 });
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TABLE_GREEN } from '../../content/look.ts';
 import { seededRandom } from '../../shell/random.ts';
 import { landscapePhone, openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
+import { untilAsleep, untilTableClear } from '../../browserKit/clockUntil.ts';
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
 import {
@@ -56,6 +57,7 @@ async function play(game: GamePage, seed: number, steps: number, check: () => Pr
   const random = seededRandom(seed);
   for (let step = 0; step < steps; step++) {
     const roll = random.int(1, 10);
+    // The player's pace, random as the play.
     if (roll <= 6) await game.tap('dealButton', 'touch');
     else if (roll === 7) await game.wait(random.int(500, 3500));
     else if (roll === 8 && (await game.shownText('HideCount'))) await game.tap('HideCount', 'touch');
@@ -110,7 +112,7 @@ describe('drawing only what changed', () => {
     await game.tap('HI', 'touch');
     expect(await game.shownText('count')).toMatch(/The Count Is: /);
     expect(await againstWholeRedraw(game.page)).toEqual(same);
-    await game.wait(1100);
+    await untilTableClear(game);
     expect(await againstWholeRedraw(game.page)).toEqual(same);
     expect(game.errors).toEqual([]);
     await game.close();
@@ -120,7 +122,7 @@ describe('drawing only what changed', () => {
     'draws %s again, at rest, when its lost canvas comes back',
     async (scene) => {
       const game = await openGame(browser(), { query: `scene=${scene}`, context: landscapePhone });
-      await game.wait(500);
+      await untilAsleep(game);
       expect(await againstWholeRedraw(game.page)).toEqual(same);
       expect(game.errors).toEqual([]);
       await game.close();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openGame, type GamePage, untilFirstFrame, useBrowser } from '../../browserKit/browser.ts';
+import { untilAsleep, untilTableClear } from '../../browserKit/clockUntil.ts';
 
 const browser = useBrowser();
 
@@ -51,9 +52,10 @@ const showing = async (game: GamePage): Promise<number> =>
 
 /** Ten seconds at rest wake the page not once, and the frames count on as if they had run. */
 async function expectAsleep(game: GamePage): Promise<void> {
-  await game.wait(200);
+  await untilAsleep(game);
   await countWakeUps(game);
   const before = await frame(game);
+  // A window in which nothing may happen: ten seconds, and not one wake-up.
   await game.wait(10_000);
   expect(await wakeUps(game)).toBe(0);
   expect(await frame(game)).toBeGreaterThanOrEqual(before + 599);
@@ -77,7 +79,7 @@ describe('asleep at rest', () => {
     ['FastScene', 500],
   ])('at a %s table that cleared, which clears %i ms after the latest deal', async (scene, delayMs) => {
     const game = await openInstalled(`scene=${scene}`);
-    await game.wait(200);
+    await untilAsleep(game);
     await countWakeUps(game);
     // Drawn at once, in the release's own task: the page clock has not moved.
     const [button] = await game.instances('dealButton');
@@ -108,7 +110,7 @@ describe('asleep at rest', () => {
     const game = await openInstalled('scene=Test&seed=8');
     for (let deal = 0; deal < 52; deal++) await game.tap('dealButton');
     expect(await game.shownText('Question')).toBe('IS THE COUNT HI, LOW, OR ZERO?');
-    await game.wait(1100);
+    await untilTableClear(game);
     await expectAsleep(game);
     await game.tap('ZERO');
     expect(await game.shownText('count')).toMatch(/^(Correct|Incorrect) The Count Is: /);
@@ -120,7 +122,7 @@ describe('asleep at rest', () => {
 describe('a tap drawn at once', () => {
   it('runs at once after a whole frame interval, and a release within the interval at its end', async () => {
     const game = await openGame(browser(), { query: 'scene=NormalScene' });
-    await game.wait(200);
+    await untilAsleep(game);
     const centreOf = async (object: string) => {
       const [shown] = await game.instances(object);
       if (!shown) throw new Error(`no ${object}`);

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { hiLoValue } from '../../content/cardCatalogue.ts';
 import { seededRandom } from '../../shell/random.ts';
 import { openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
+import { clockUntil } from '../../browserKit/clockUntil.ts';
 
 const browser = useBrowser();
 
@@ -41,6 +42,7 @@ it.each([
   const game = await openGame(browser(), { query: `scene=Test&seed=${seed}` });
   for (let n = 1; n < DEALS; n++) {
     await game.tap('dealButton');
+    // The player's pace, less the 50 ms that the tap itself lets pass.
     await game.wait(gapAfter(n - 1) - 50);
   }
   expect(await game.shownText('CardsDelt')).toBe('Cards Delt: 51');
@@ -56,7 +58,10 @@ it.each([
     button.y + button.height / 2,
   ] as const);
   await game.page.mouse.click(release.x, release.y);
-  while ((await frame()) === before) await game.page.clock.runFor(1);
+  await clockUntil(game, async () => (await frame()) > before, 'no frame took the last deal', {
+    withinMs: 50,
+    stepMs: 1,
+  });
   expect(await frame()).toBe(before + 1);
   expect(await game.shownText('CardsDelt')).toBe('Cards Delt: 52');
   expect(await game.instances('dealButton')).toEqual([]);

@@ -37,7 +37,7 @@ describe('on a phone', () => {
     const { x, y } = await game.pointOf('dealButton');
     await game.page.touchscreen.tap(x, y);
     await resizeTo(game, 844, 390);
-    await game.wait(50);
+    await game.takeInput();
     expect(await dealt(game)).toBe(4);
 
     expect(await game.page.evaluate(() => visualViewport?.scale)).toBe(1);

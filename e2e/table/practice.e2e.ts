@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hiLoValue } from '../../content/cardCatalogue.ts';
 import { seededRandom } from '../../shell/random.ts';
 import { landscapePhone, openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
+import { untilTableClear } from '../../browserKit/clockUntil.ts';
 
 const browser = useBrowser();
 
@@ -73,7 +74,7 @@ describe('the count display', () => {
 
     const dealAndClear = async (): Promise<void> => {
       await game.tap('dealButton');
-      await game.wait(1100);
+      await untilTableClear(game);
     };
     await dealAndClear();
     expect(await controls()).toEqual({ count: 'Count = 0', hide: 'Hide Count', show: undefined });
@@ -98,7 +99,7 @@ it.each([4_294_967_297, 999_999_999_999_999])('deals by the whole of seed=%i', a
   for (let deal = 0; deal < 5; deal++) {
     await game.tap('dealButton');
     dealt.push(...(await showing(game)));
-    await game.wait(600);
+    await untilTableClear(game);
   }
   expect(dealt).toEqual(drawsOf(seed, 5).map((n) => `Object${n}`));
   // The premise: its low 32 bits alone would deal otherwise.

@@ -8,6 +8,7 @@ import {
   startFrame,
   useBrowser,
 } from '../../browserKit/browser.ts';
+import { untilAsleep } from '../../browserKit/clockUntil.ts';
 import { resizeTo, toClient } from '../../browserKit/pixels.ts';
 
 const browser = useBrowser();
@@ -28,10 +29,11 @@ it.each([
   const [start, end] = [await game.pointOf(from), await game.pointOf(to)];
   await game.page.mouse.move(start.x, start.y);
   await game.page.mouse.down();
+  // Held a moment, as a finger is.
   await game.wait(100);
   await game.page.mouse.move(end.x, end.y, { steps: 5 });
   await game.page.mouse.up();
-  await game.wait(100);
+  await game.takeInput();
   expect(await game.scene()).toBe(scene);
   expect(game.errors).toEqual([]);
   await game.close();
@@ -42,10 +44,11 @@ it('makes no tap while held, however long, and one when released', async () => {
   const button = await game.pointOf('dealButton');
   await game.page.mouse.move(button.x, button.y);
   await game.page.mouse.down();
+  // A window in which nothing may happen: three seconds held, and no tap.
   await game.wait(3000);
   expect(await game.variable('CardsDelt')).toBe(0);
   await game.page.mouse.up();
-  await game.wait(50);
+  await game.takeInput();
   expect(await game.variable('CardsDelt')).toBe(1);
   expect(game.errors).toEqual([]);
   await game.close();
@@ -75,9 +78,10 @@ describe('taps that are not plain taps', () => {
     const screen = await touches(game);
     const button = await game.pointOf('dealButton');
     await screen.send('touchStart', [finger(button, 0)]);
+    // Held a moment, as a finger is.
     await game.wait(100);
     await screen.send('touchCancel', []);
-    await game.wait(100);
+    await game.takeInput();
     expect(await game.variable('CardsDelt')).toBe(0);
     await game.tap('dealButton', 'touch');
     expect(await game.variable('CardsDelt')).toBe(1);
@@ -96,24 +100,25 @@ describe('taps that are not plain taps', () => {
     await screen.send('touchStart', [resting]);
     for (let deal = 0; deal < 2; deal++) {
       await screen.send('touchStart', [resting, finger(button, 1)]);
+      // Held a moment, as a finger is.
       await game.wait(50);
       await screen.send('touchEnd', [finger(button, 1)]);
-      await game.wait(50);
+      await game.takeInput();
     }
     await screen.send('touchEnd', []);
-    await game.wait(50);
+    await game.takeInput();
     expect(await state()).toEqual([2, 'Hide Count']);
 
     // Both lifted before the next frame, the one on the button first: Hide Count is the frame's tap. A
     // third finger lifted on the bare table first opens a frame, so the two wait for the next one.
     const nothing = finger(await toClient(game, 700, 300), 2);
     await screen.send('touchStart', [finger(button, 0), finger(hide, 1)]);
-    await game.wait(100);
+    await untilAsleep(game);
     await screen.send('touchStart', [finger(button, 0), finger(hide, 1), nothing]);
     await screen.send('touchEnd', [nothing]);
     await screen.send('touchEnd', [finger(button, 0)]);
     await screen.send('touchEnd', [finger(hide, 1)]);
-    await game.wait(50);
+    await game.takeInput();
     expect(await state()).toEqual([2, undefined]);
     expect(await game.shownText('ShowCount')).toBe('Show Count');
     expect(game.errors).toEqual([]);
@@ -129,7 +134,7 @@ describe('taps that are not plain taps', () => {
     expect(top.y).toBeGreaterThan(100);
     for (const y of [top.y / 2, 1000 - top.y / 2]) {
       await game.page.mouse.click(button.x, y);
-      await game.wait(50);
+      await game.takeInput();
     }
     await game.tapAt(-10, 101);
     await game.tapAt(815, 101);
@@ -147,13 +152,13 @@ describe('taps that are not plain taps', () => {
     const frame = await game.page.evaluate(() => window.hilo?.frame());
     for (let i = 0; i < 100; i++) await game.page.mouse.click(button.x, button.y);
     expect(await game.page.evaluate(() => window.hilo?.frame())).toBe(frame);
-    await game.wait(50);
+    await game.takeInput();
     expect(await game.variable('CardsDelt')).toBe(1);
 
     await startFrame(game);
     for (let i = 0; i < 99; i++) await game.page.mouse.click(hide.x, hide.y);
     await game.page.mouse.click(button.x, button.y);
-    await game.wait(50);
+    await game.takeInput();
     expect([await game.variable('CardsDelt'), await game.shownText('HideCount')]).toEqual([2, 'Hide Count']);
     expect(game.errors).toEqual([]);
     await game.close();
@@ -178,7 +183,7 @@ describe('taps that are not plain taps', () => {
         await game.close();
         skip('this browser keeps the focus in every page, so no window can lose it here');
       }
-      await game.wait(50);
+      await game.takeInput();
       expect(await game.variable('CardsDelt')).toBe(0);
 
       await game.page.bringToFront();

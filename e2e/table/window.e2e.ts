@@ -7,6 +7,7 @@ import {
   startFrame,
   useBrowser,
 } from '../../browserKit/browser.ts';
+import { clockUntil, untilTableClear } from '../../browserKit/clockUntil.ts';
 import { resizeTo } from '../../browserKit/pixels.ts';
 
 const browser = useBrowser();
@@ -57,13 +58,15 @@ describe('a hidden page', () => {
     await game.page.mouse.click(button.x, button.y);
     await setVisibility(game, 'hidden');
     const before = await frame();
+    // A window in which nothing may happen: five seconds hidden, and not one frame.
     for (let second = 0; second < 5; second++) {
       await game.page.clock.runFor(1000);
       expect(await frame()).toBe(before);
     }
     await setVisibility(game, 'visible');
-    await game.wait(100);
-    expect(await frame()).toBeGreaterThan(before);
+    await clockUntil(game, async () => (await frame()) > before, 'no frame once shown again', {
+      withinMs: 100,
+    });
     // The dropped tap dealt nothing, and the card's delay lost no more than one short step.
     expect([await game.variable('CardsDelt'), await shownCards(game)]).toEqual([1, 1]);
     expect(game.errors).toEqual([]);
@@ -81,8 +84,7 @@ describe('the window', () => {
     await game.tap('dealButton', 'touch');
     expect(await game.variable('CardsDelt')).toBe(3);
     expect(await shownCards(game)).toBeGreaterThan(0);
-    await game.wait(3100);
-    expect(await shownCards(game)).toBe(0);
+    await untilTableClear(game, 3100);
     expect(game.errors).toEqual([]);
     await game.close();
   });
