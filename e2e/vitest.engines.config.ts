@@ -14,6 +14,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     // Each file drives both engines, one after the other.
-    maxWorkers: 3,
+    maxWorkers: 4,
   },
 });
