@@ -75,7 +75,11 @@ export const untilFirstFrame = (page: EnginePage, what = 'the first frame'): Pro
   until(() => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0), what);
 
 /** Opens the built game at `url` in a fresh tab and waits for its first frame. */
-export async function openGame(engine: Engine, url: string, viewport: Viewport = desk): Promise<EngineGame> {
+export async function openInEngine(
+  engine: Engine,
+  url: string,
+  viewport: Viewport = desk,
+): Promise<EngineGame> {
   const page = await engine.open(viewport);
   await page.goto(url);
   await untilFirstFrame(page);

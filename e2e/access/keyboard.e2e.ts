@@ -3,12 +3,7 @@ import { landscapePhone, openGame, type GamePage, useBrowser } from '../../brows
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
 import { focusedName } from '../../browserKit/screenReader.ts';
-import {
-  type EngineGame,
-  inEngines,
-  openGame as openInEngine,
-  until,
-} from '../../browserKit/engines/engineGame.ts';
+import { type EngineGame, inEngines, openInEngine, until } from '../../browserKit/engines/engineGame.ts';
 import { type Engine, Key, type KeyAction, press as keyPress } from '../../browserKit/engines/enginePage.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 

@@ -18,12 +18,7 @@ import {
   recordHeard,
   untilRead,
 } from '../../browserKit/screenReader.ts';
-import {
-  type EngineGame,
-  inEngines,
-  openGame as openInEngine,
-  until,
-} from '../../browserKit/engines/engineGame.ts';
+import { type EngineGame, inEngines, openInEngine, until } from '../../browserKit/engines/engineGame.ts';
 import { Key, press as keyPress } from '../../browserKit/engines/enginePage.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 

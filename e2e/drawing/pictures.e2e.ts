@@ -3,7 +3,7 @@ import type { InstanceView } from '../../shell/inspection.ts';
 import { launchChromium } from '../../browserKit/engines/chromium.ts';
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
-import { desk, inEngines, openGame as openInEngine } from '../../browserKit/engines/engineGame.ts';
+import { desk, inEngines, openInEngine } from '../../browserKit/engines/engineGame.ts';
 import { BESIDE_CHROMIUM } from '../../browserKit/engines/engines.ts';
 import { picturePixels } from '../../browserKit/picturePixels.ts';
 

@@ -6,12 +6,7 @@ import { landscapePhone, openGame, type GamePage, useBrowser } from '../../brows
 import { untilAsleep, untilTableClear } from '../../browserKit/clockUntil.ts';
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
-import {
-  type EngineGame,
-  inEngines,
-  openGame as openInEngine,
-  until,
-} from '../../browserKit/engines/engineGame.ts';
+import { type EngineGame, inEngines, openInEngine, until } from '../../browserKit/engines/engineGame.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 
 const browser = useBrowser();

@@ -16,7 +16,7 @@ import { launchBrowser, openGame, useBrowser } from '../../browserKit/browser.ts
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
 import { textInk } from '../../browserKit/textInk.ts';
-import { inEngines, openGame as openInEngine } from '../../browserKit/engines/engineGame.ts';
+import { inEngines, openInEngine } from '../../browserKit/engines/engineGame.ts';
 import { BESIDE_CHROMIUM } from '../../browserKit/engines/engines.ts';
 
 const browser = useBrowser();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, useBrowser } from '../../browserKit/browser.ts';
 import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { cachedHashes, dist, precached, precachedHashes } from '../../browserKit/offlineFiles.ts';
-import { inEngines, openGame as openInEngine, until } from '../../browserKit/engines/engineGame.ts';
+import { inEngines, openInEngine, until } from '../../browserKit/engines/engineGame.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 
 const browser = useBrowser();

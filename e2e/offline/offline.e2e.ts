@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { startNetworkServer } from '../../browserKit/networkServer.ts';
 import {
   inEngines,
-  openGame as openInEngine,
+  openInEngine,
   until,
   untilFirstFrame as untilFirstFrameIn,
 } from '../../browserKit/engines/engineGame.ts';

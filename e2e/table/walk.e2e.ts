@@ -4,12 +4,7 @@ import { hiLo } from '../../model/referenceModel.ts';
 import { openGame, useBrowser } from '../../browserKit/browser.ts';
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
 import { builtFiles, dist } from '../../browserKit/offlineFiles.ts';
-import {
-  type EngineGame,
-  inEngines,
-  openGame as openInEngine,
-  until,
-} from '../../browserKit/engines/engineGame.ts';
+import { type EngineGame, inEngines, openInEngine, until } from '../../browserKit/engines/engineGame.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 
 const browser = useBrowser();
