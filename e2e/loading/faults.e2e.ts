@@ -20,11 +20,12 @@ import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 
 const browser = useBrowser();
 
-let server: NetworkServer;
+/** The build's host, whose requests a test can leave unanswered, as a network gone dead does. */
+let network: NetworkServer;
 beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
+  network = await startNetworkServer({ kind: 'host', dir: dist });
 });
-afterAll(() => server?.close());
+afterAll(() => network?.close());
 
 const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
 
@@ -156,16 +157,16 @@ describe('requests that never end', () => {
   ])(
     '%s that a dead network never answers: the notice, and once the network is back one tap starts the game',
     async (_, dead) => {
-      server.hold = dead;
+      network.hold = dead;
       const game = await openGame(browser(), {
-        baseUrl: server.url,
+        baseUrl: network.url,
         query: 'scene=SlowScene',
         context: desk,
         firstFrame: false,
       });
       expect(await untilNotice(game, 20_000, 500)).toBe(PICTURES_FAILED);
       // The network is back; the request it swallowed stays open for ever.
-      server.hold = null;
+      network.hold = null;
       await game.page.mouse.click(500, 350);
       expect(await untilStarted(game, 3_000)).toBeLessThanOrEqual(3_000);
       expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
@@ -174,9 +175,9 @@ describe('requests that never end', () => {
   );
 
   it('faces that never arrive hold the start only a moment once the sheets are in, and the fallback draws', async () => {
-    server.hold = /\.woff2$/;
+    network.hold = /\.woff2$/;
     const game = await openGame(browser(), {
-      baseUrl: server.url,
+      baseUrl: network.url,
       query: 'scene=SlowScene',
       context: desk,
       firstFrame: false,
@@ -187,7 +188,7 @@ describe('requests that never end', () => {
     );
     expect(faces).toBe(0);
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
-    server.hold = null;
+    network.hold = null;
     await game.close();
   });
 });

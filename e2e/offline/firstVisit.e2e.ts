@@ -7,11 +7,12 @@ import { inEngines, openInEngine, until } from '../../browserKit/engines/engineG
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 
 const browser = useBrowser();
-let server: NetworkServer;
+/** A host that sends no caching headers. */
+let bareHost: NetworkServer;
 beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist, bare: true });
+  bareHost = await startNetworkServer({ kind: 'host', dir: dist, bare: true });
 });
-afterAll(() => server?.close());
+afterAll(() => bareHost?.close());
 
 async function installed(page: Page): Promise<void> {
   await expect
@@ -29,14 +30,14 @@ async function installed(page: Page): Promise<void> {
 describe('a first visit', () => {
   it('on a host that sends no caching headers, asks for each file of the game once, the offline cache included', async () => {
     const game = await openGame(browser(), {
-      baseUrl: server.url,
+      baseUrl: bareHost.url,
       context: { viewport: { width: 1000, height: 700 } },
       fakeClock: false,
     });
     await installed(game.page);
-    expect(Object.values(await cachedHashes(game.page, server.url))).toEqual([precachedHashes('standard')]);
+    expect(Object.values(await cachedHashes(game.page, bareHost.url))).toEqual([precachedHashes('standard')]);
     // The server logs the page as index.html, whether it was asked for by its folder or by its name.
-    const files = server.requested;
+    const files = bareHost.requested;
     const twice = files.filter((path, i) => files.indexOf(path) !== i);
     expect(twice).toEqual([]);
     await game.close();
