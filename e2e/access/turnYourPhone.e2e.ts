@@ -42,7 +42,8 @@ describe('a phone held upright', () => {
       prepare: async (context) => {
         // As on a slow network: the page paints before its script arrives. A screenshot is a painted frame.
         await context.route(/\/build\/index-[^/]*\.js$/, async (route) => {
-          await route.request().frame().page().screenshot();
+          // The page's own request for it, not its worker's as that fills the offline cache.
+          if (!route.request().serviceWorker()) await route.request().frame().page().screenshot();
           await route.continue();
         });
         await context.addInitScript(() => {
