@@ -42,6 +42,7 @@ it('a slow launch shows the green page alone for half a second, then the loading
   // The script hides the page's own words as it starts, in the task that sets the loading screen's timer.
   await game.page.waitForFunction(() => document.getElementById('fallback')?.hidden);
   const canvas = game.page.locator('#game');
+  // Half a second of the page's clock, the time the loading screen holds off for.
   await game.wait(450);
   expect(await canvas.isVisible()).toBe(false);
   await game.wait(100);
