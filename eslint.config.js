@@ -77,6 +77,14 @@ export default tseslint.config(
     ),
   },
   {
+    // The browser kit serves the tests, the benches and the tools, and none of them reaches into the tests.
+    files: ['browserKit/**', 'bench/**', 'tools/**'],
+    rules: restrictImports({
+      group: folder('e2e'),
+      message: 'Take browsers, servers and page helpers from browserKit/, never from the tests.',
+    }),
+  },
+  {
     // Plain data: the scenes build on it, never the other way round.
     files: ['content/**'],
     rules: restrictImports(

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
-import { contentTypeOf } from '../e2e/networkServer.ts';
+import { contentTypeOf } from '../browserKit/networkServer.ts';
 import { headersFor } from '../tools/vite/webApp.ts';
 
 /** Where the bare page is served, on the game's own origin, so both pay the same for their requests. */

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser.ts';
+import { launchBrowser } from '../browserKit/browser.ts';
 import { servePages } from './barePage.ts';
 
 const root = fileURLToPath(new URL('../', import.meta.url));

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { landscapePhone, launchBrowser } from '../e2e/browser.ts';
+import { landscapePhone, launchBrowser } from '../browserKit/browser.ts';
 import type { DrawMode } from './browser/main.ts';
 import { taskSeconds } from './idle.ts';
 import { CARD_SCENES, SCENES, type BenchState } from './scenarios.ts';

@@ -2,7 +2,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { preview } from 'vite';
-import { landscapePhone, launchBrowser } from '../e2e/browser.ts';
+import { landscapePhone, launchBrowser } from '../browserKit/browser.ts';
 import { BARE_PICTURES_PAGE, servePages } from './barePage.ts';
 
 export interface FirstVisitBytes {

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { landscapePhone } from '../e2e/browser.ts';
+import { landscapePhone } from '../browserKit/browser.ts';
 import { withBuiltGame } from './builtGame.ts';
 import { BARE_PAGE, INSTRUMENT } from './barePage.ts';
 

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { landscapePhone } from '../e2e/browser.ts';
+import { landscapePhone } from '../browserKit/browser.ts';
 import { withBuiltGame } from './builtGame.ts';
 import { BARE_PAGE, BARE_PICTURES_PAGE, delayRequests } from './barePage.ts';
 import { median } from './driver.ts';

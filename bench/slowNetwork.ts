@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { landscapePhone } from '../e2e/browser.ts';
+import { landscapePhone } from '../browserKit/browser.ts';
 import { BARE_PICTURES_PAGE } from './barePage.ts';
 import { median } from './driver.ts';
 import { nextFirstFrameMs, reportFirstFrames } from './firstFrame.ts';

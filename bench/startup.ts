@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
-import { landscapePhone, launchBrowser } from '../e2e/browser.ts';
+import { landscapePhone, launchBrowser } from '../browserKit/browser.ts';
 import { median } from './driver.ts';
 import { nextFirstFrameMs, reportFirstFrames } from './firstFrame.ts';
 

@@ -52,6 +52,21 @@ afterEach(() => {
 });
 
 describe('the frame loop', () => {
+  it('tells that it sleeps only once it has slept through a frame, when a release runs its frame at once', () => {
+    const { loop, steps, release } = looped();
+    vi.advanceTimersByTime(500);
+    expect(loop.asleep()).toBe(true);
+    const ran = steps.length;
+    release('HideCount');
+    expect(steps.length).toBe(ran + 1);
+    // Just after a frame, a release waits for the end of its interval.
+    expect(loop.asleep()).toBe(false);
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(loop.asleep()).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(loop.asleep()).toBe(true);
+  });
+
   it('sleeps at rest, and wakes for the first frame in which the cards are due to hide', () => {
     const { h, steps, frame, release } = looped();
     vi.advanceTimersByTime(500);

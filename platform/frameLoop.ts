@@ -66,6 +66,15 @@ export class FrameLoop {
     return Math.max(0, Math.min(this.#pacer.intervalsSince(now) - 1, this.#rest));
   }
 
+  /**
+   * Whether the loop sleeps: it has slept through a frame since the latest it ran, so a release now runs
+   * its frame at once, on a schedule begun afresh. Tests ask, to start from a game at rest without waiting
+   * a guessed while.
+   */
+  asleep(now = performance.now()): boolean {
+    return this.framesSlept(now) > 0 && now > this.#pacer.dueAt + this.#intervalMs;
+  }
+
   readonly #frame = (): void => {
     this.#cancel();
     const game = this.#game;

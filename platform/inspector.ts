@@ -8,23 +8,31 @@ export interface Inspector {
   scene(): string;
   stack(): string[];
   frame(): number;
+  /** Whether the frame loop sleeps, having slept through a frame: a release now runs its frame at once. */
+  asleep(): boolean;
   variable(name: string): number;
   instances(object?: string): InstanceView[];
   toClient(x: number, y: number): { x: number; y: number };
   adRequests(): InterstitialRequest[];
 }
 
+/** What tests read of a launch before the game exists: the sheets and faces finished so far. */
+export interface LoadingInspector {
+  finished(): number;
+}
+
 export function inspector(
   game: Game,
   viewport: Viewport,
   requests: readonly InterstitialRequest[],
-  framesSlept: () => number,
+  loop: { framesSlept(): number; asleep(): boolean },
 ): Inspector {
   return Object.freeze({
     scene: () => game.top.name,
     stack: () => [...game.stack],
     // As if every frame slept through had run.
-    frame: () => game.top.frame + framesSlept(),
+    frame: () => game.top.frame + loop.framesSlept(),
+    asleep: () => loop.asleep(),
     variable: (name: string) => variableOf(game.top, name),
     instances: (object?: string) => instanceViews(game.top, object),
     toClient: (x: number, y: number) => toClient(viewport, x, y),

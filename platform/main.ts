@@ -7,7 +7,7 @@ import { onPixelRatioChange } from './drawing/pixelRatioWatch.ts';
 import { FrameLoop } from './frameLoop.ts';
 import { fullScreenOnFirstTouch } from './fullScreen.ts';
 import { gameFrames } from './gameFrames.ts';
-import { inspector, type Inspector } from './inspector.ts';
+import { inspector, type Inspector, type LoadingInspector } from './inspector.ts';
 import { launchOptions } from './launchOptions.ts';
 import { bundledFacesIn } from './loading/fonts.ts';
 import { loadGame } from './loading/loading.ts';
@@ -27,6 +27,7 @@ import { fitToWindow } from './windowFit.ts';
 declare global {
   interface Window {
     hilo?: Inspector;
+    hiloLoading?: LoadingInspector;
   }
 }
 
@@ -46,11 +47,21 @@ export async function launch(page: PageGame): Promise<void> {
   const sharp = isSharpScreen(window);
   const [sheets, otherSheets] = sheetsFor(sharp, imageSheets);
   const progress = loadingScreen(new LoadProgress(sheets, font.faces.length));
+  let finished = 0;
+  window.hiloLoading = Object.freeze({ finished: () => finished });
   // A build left waiting takes over before the old one serves this launch anything more: while it is
   // busy serving, the browser holds the new one back. Without a worker serving the page, at once.
   const load = () =>
     loadGame(
-      { window, document, finished: progress.finished, received: progress.received },
+      {
+        window,
+        document,
+        finished: () => {
+          finished++;
+          progress.finished();
+        },
+        received: progress.received,
+      },
       font,
       sheets,
       otherSheets,
@@ -92,7 +103,7 @@ export async function launch(page: PageGame): Promise<void> {
   updates.register(sharp ? 'sharp' : 'standard');
   // A tap on the loading screen, such as the one that tried the pictures again, is not the game's.
   input.forget();
-  window.hilo = inspector(game, viewport, ads.requests, () => loop.framesSlept());
+  window.hilo = inspector(game, viewport, ads.requests, loop);
   updates.started();
   loop.start(
     gameFrames(

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
-import { launchBrowser, openGame } from '../../e2e/browser.ts';
+import { launchBrowser, openGame } from '../../browserKit/browser.ts';
 import { shots } from './shots.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));

@@ -1,0 +1,65 @@
+import { fileURLToPath } from 'node:url';
+import { expect, inject, it } from 'vitest';
+import { PREMULTIPLIED, STRAIGHT } from '../../platform/loading/images.ts';
+import { drawnImages } from '../../shell/drawnImages.ts';
+import { tallywick } from '../../tallywick/tallywick.ts';
+import { packSheets } from '../../tools/assets/packSheets.ts';
+import { encodePng } from '../../tools/assets/png.ts';
+import { useBrowser } from '../../browserKit/browser.ts';
+
+const browser = useBrowser();
+const assets = fileURLToPath(new URL('../../assets/', import.meta.url));
+
+it('every sheet the build ships, decoded as the game decodes it, draws the very pixels of a PNG of the packed pictures', async () => {
+  const packed = packSheets(assets, drawnImages(tallywick));
+  const context = await browser().newContext();
+  const page = await context.newPage();
+  // On the game's origin, whose policy lets a script fetch the sheets.
+  await page.goto(`${inject('baseUrl')}robots.txt`);
+  for (const [file, sheet] of packed.pixels) {
+    const png = Buffer.from(encodePng(sheet.width, sheet.height, sheet.pixels)).toString('base64');
+    const compared = await page.evaluate(
+      async ({ file, png, straight, premultiplied }) => {
+        // On the table's green, at the size the sheet is and scaled and filtered as the game draws it, on a
+        // canvas of the page, as the game's is, since an offscreen one may be drawn another way.
+        const drawn = (bitmap: ImageBitmap, scale: number): Uint8ClampedArray => {
+          const canvas = document.createElement('canvas');
+          canvas.width = bitmap.width;
+          canvas.height = bitmap.height;
+          document.body.append(canvas);
+          const context = canvas.getContext('2d', { alpha: false });
+          if (!context) throw new Error('no 2D canvas');
+          context.fillStyle = '#417505';
+          context.fillRect(0, 0, bitmap.width, bitmap.height);
+          context.imageSmoothingEnabled = true;
+          context.imageSmoothingQuality = 'low';
+          context.setTransform(scale, 0, 0, scale, 0.3, 0.6);
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        };
+        const response = await fetch(file);
+        const type = response.headers.get('content-type');
+        const shipped = await createImageBitmap(
+          await createImageBitmap(await response.blob(), straight),
+          premultiplied,
+        );
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const source = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const differing = [1, 0.975, 1.37].map((scale) => {
+          const [a, b] = [drawn(shipped, scale), drawn(source, scale)];
+          let count = 0;
+          for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) count++;
+          return count;
+        });
+        return { type, size: [shipped.width, shipped.height], differing };
+      },
+      { file, png, straight: STRAIGHT, premultiplied: PREMULTIPLIED },
+    );
+    expect(compared, file).toEqual({
+      type: 'image/webp',
+      size: [sheet.width, sheet.height],
+      differing: [0, 0, 0],
+    });
+  }
+  await context.close();
+}, 120_000);
