@@ -7,7 +7,7 @@ import { cachedHashes, dist, precachedHashes } from './offlineFiles.ts';
 const browser = useBrowser();
 let server: NetworkServer;
 beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist, bare: true });
+  server = await startNetworkServer({ kind: 'host', dir: dist, caching: 'none' });
 });
 afterAll(() => server?.close());
 

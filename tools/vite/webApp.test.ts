@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../content/settings.ts';
+import { CONTENT_NAMED_FOLDERS } from './builtFolders.ts';
 import { headersFor, precacheFor, type BuiltFile } from './webApp.ts';
 
 const files: BuiltFile[] = [
@@ -81,7 +82,7 @@ describe('the headers a host sends', () => {
     ['build/roboto-latin-400-normal-BqEyEoaF.woff2', 'public, max-age=31536000, immutable'],
     ['build/../index.html', 'no-cache'],
   ])('%s: Cache-Control %s, the policy and nosniff', (path, cacheControl) => {
-    const headers = headersFor(path, 'build');
+    const headers = headersFor(path, CONTENT_NAMED_FOLDERS);
     expect(headers['Cache-Control']).toBe(cacheControl);
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
     expect(headers['Content-Security-Policy']).toMatch(/^default-src 'none';.*; frame-ancestors 'none'$/);
@@ -95,6 +96,6 @@ describe('the headers a host sends', () => {
     ['index.html', 404, 'no-store'],
     ['index.html', 304, 'no-cache'],
   ])('%s answered %i: Cache-Control %s', (path, status, cacheControl) => {
-    expect(headersFor(path, 'build', status)['Cache-Control']).toBe(cacheControl);
+    expect(headersFor(path, CONTENT_NAMED_FOLDERS, status)['Cache-Control']).toBe(cacheControl);
   });
 });
