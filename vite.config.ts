@@ -40,8 +40,8 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
       // Besides the scenes' texts, the page's own message over a phone held upright.
       fontSubset(() => [...drawnTexts(tallywick), TURN_MESSAGE]),
       sheets,
-      preloads(() => {
-        const { standard, sharp } = sheets.api.pack().sets;
+      preloads(async () => {
+        const { standard, sharp } = (await sheets.api.published()).sets;
         return [
           { files: standard.files, media: STANDARD_SCREENS },
           { files: sharp.files, media: SHARP_SCREENS },
@@ -61,8 +61,8 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
         color: TABLE_GREEN,
         serviceWorker: 'platform/offline/serviceWorker.ts',
         // A device caches the one set its screen's density asks for.
-        sheetSets: () => {
-          const { standard, sharp } = sheets.api.pack().sets;
+        sheetSets: async () => {
+          const { standard, sharp } = (await sheets.api.published()).sets;
           return { standard: standard.files, sharp: sharp.files };
         },
         contentNamed: CONTENT_NAMED_FOLDERS,

@@ -2,9 +2,10 @@ import type { BrowserContext, CDPSession, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drawnImages } from '../shell/drawnImages.ts';
 import { tallywick } from '../tallywick/tallywick.ts';
-import { sheetFile, sheetOf } from '../tools/assets/packSheets.ts';
+import { sheetOf } from '../tools/assets/packSheets.ts';
 import { landscapePhone, openGame, type GamePage, type OpenOptions, useBrowser } from './browser.ts';
 import { untilNotice, untilStarted } from './clockUntil.ts';
+import { sheetNamed } from './offlineFiles.ts';
 import { drawnShare, resizeTo, toClient } from './pixels.ts';
 
 const browser = useBrowser();
@@ -95,7 +96,7 @@ describe('pictures and the font that fail', () => {
   );
 
   it('a picture sheet that stalls: the notice after 15 s without progress, and a tap tries again', async () => {
-    const stalled = sheetFile('standard', sheetOf('button.png'));
+    const stalled = sheetNamed('standard', sheetOf('button.png'));
     const sheets = new Set(drawnImages(tallywick).map(sheetOf)).size;
     const finished: string[] = [];
     const game = await open('scene=SlowScene', {

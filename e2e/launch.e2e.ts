@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, useBrowser } from './browser.ts';
+import { sheetNamed } from './offlineFiles.ts';
 import { drawnShare } from './pixels.ts';
 
 const browser = useBrowser();
@@ -111,7 +112,7 @@ describe('the launch in two round trips', () => {
   it.each([
     [1, 'standard'],
     [3, 'sharp'],
-  ])(
+  ] as const)(
     'at a pixel ratio of %i the page itself asks for the %s sheets and the fonts, each once, beside the code',
     async (deviceScaleFactor, set) => {
       const asked: string[] = [];
@@ -132,9 +133,7 @@ describe('the launch in two round trips', () => {
       });
       const sheets = asked.filter((path) => path.includes('/sheets/'));
       expect(sheets.sort()).toEqual(
-        ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'].map(
-          (s) => `/sheets/${set}-${s}.webp`,
-        ),
+        ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'].map((s) => `/${sheetNamed(set, s)}`),
       );
       expect(asked.filter((path) => path.endsWith('.woff2'))).toHaveLength(3);
       expect(askedWhileCodeHeld.sort()).toEqual(asked.filter((path) => /sheets|woff2/.test(path)).sort());

@@ -21,6 +21,15 @@ export function builtFiles(dir: string = dist): string[] {
 export const sheetsOf = (set: SheetSet, dir: string = dist): string[] =>
   builtFiles(dir).filter((file) => file.startsWith(`sheets/${set}-`));
 
+/** The file of one sheet of a set in a build (`cards-1`, `others`, …), whatever its content names it. */
+export function sheetNamed(set: SheetSet, sheet: string, dir: string = dist): string {
+  const file = sheetsOf(set, dir).find((name) =>
+    new RegExp(`^sheets/${set}-${sheet}-\\w+\\.webp$`).test(name),
+  );
+  if (!file) throw new Error(`the build in ${dir} has no ${set} sheet ${sheet}`);
+  return file;
+}
+
 /** What the page can ask for: the bundle, the screen's set of sheets and the icons; not the screenshots. */
 export function precached(set: SheetSet, dir: string = dist): string[] {
   return builtFiles(dir).filter((file) =>

@@ -17,7 +17,7 @@ const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try aga
 
 describe('requests that never end', () => {
   it.each([
-    ['one sheet', /^sheets\/standard-others\.webp$/],
+    ['one sheet', /^sheets\/standard-others-\w+\.webp$/],
     ['every sheet and face', /^(sheets\/.*|build\/.*\.woff2)$/],
   ])(
     '%s that a dead network never answers: the notice, and once the network is back one tap starts the game',

@@ -4,7 +4,7 @@ import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, useBrowser } from './browser.ts';
 import { untilNotice, untilStarted } from './clockUntil.ts';
-import { dist } from './offlineFiles.ts';
+import { dist, sheetNamed } from './offlineFiles.ts';
 import { drawnShare } from './pixels.ts';
 
 const browser = useBrowser();
@@ -19,9 +19,9 @@ describe('files that are not the build’s', () => {
       firstFrame: false,
       // In both sets, as a stale copy on a cache in front of the host would be.
       prepare: async (context: BrowserContext) => {
-        await context.route(/sheets\/(standard|sharp)-others\.webp$/, (route) => {
-          const set = /(standard|sharp)-others/.exec(route.request().url())?.[1] ?? '';
-          const other = readFileSync(join(dist, `sheets/${set}-cards-1.webp`));
+        await context.route(/sheets\/(standard|sharp)-others-\w+\.webp$/, (route) => {
+          const set = route.request().url().includes('/sharp-') ? 'sharp' : 'standard';
+          const other = readFileSync(join(dist, sheetNamed(set, 'cards-1')));
           return route.fulfill({ status: 200, contentType: 'image/webp', body: other });
         });
       },

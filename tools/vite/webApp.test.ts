@@ -77,10 +77,15 @@ describe('the headers a host sends', () => {
     ['', 'no-cache'],
     ['sw.js', 'no-cache'],
     ['manifest.webmanifest', 'no-cache'],
-    ['sheets/sharp-chart.png', 'no-cache'],
+    ['icons/icon-192.png', 'no-cache'],
+    ['icons/maskable-512.png', 'no-cache'],
+    ['screenshots/wide-1.png', 'no-cache'],
+    ['robots.txt', 'no-cache'],
+    ['sheets/sharp-chart-7ed77ff1ab93.webp', 'public, max-age=31536000, immutable'],
     ['build/index-CSni10nj.js', 'public, max-age=31536000, immutable'],
     ['build/roboto-latin-400-normal-BqEyEoaF.woff2', 'public, max-age=31536000, immutable'],
     ['build/../index.html', 'no-cache'],
+    ['sheets/../sw.js', 'no-cache'],
   ])('%s: Cache-Control %s, the policy and nosniff', (path, cacheControl) => {
     const headers = headersFor(path, CONTENT_NAMED_FOLDERS);
     expect(headers['Cache-Control']).toBe(cacheControl);
@@ -91,6 +96,7 @@ describe('the headers a host sends', () => {
   it.each([
     ['build/index-CSni10nj.js', 304, 'public, max-age=31536000, immutable'],
     ['build/index-CSni10nj.js', 404, 'no-store'],
+    ['sheets/standard-others-4a9cafb3e125.webp', 404, 'no-store'],
     ['build/index-CSni10nj.js', 503, 'no-store'],
     ['build/index-CSni10nj.js', 302, 'no-store'],
     ['index.html', 404, 'no-store'],

@@ -30,7 +30,7 @@ export interface WebAppOptions {
    * sheets are made. Of the public folder only the launcher icons are precached: the install dialog's
    * screenshots are no part of the game.
    */
-  readonly sheetSets: () => Readonly<Record<string, readonly string[]>>;
+  readonly sheetSets: () => Promise<Readonly<Record<string, readonly string[]>>>;
   /** The build's folders of content-named files, which never change under their name. */
   readonly contentNamed: readonly string[];
 }
@@ -204,14 +204,14 @@ export function webApp(options: WebAppOptions): Plugin[] {
       const policy = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
       return html.replace(charset, (tag) => `${tag}\n    ${policy}`);
     },
-    generateBundle(_, bundle) {
+    async generateBundle(_, bundle) {
       const worker = bundle[SERVICE_WORKER_FILE];
       if (worker?.type !== 'chunk') return this.error(`${SERVICE_WORKER_FILE} was not built`);
       if (worker.imports.length > 0 || worker.exports.length > 0) {
         this.error(`${SERVICE_WORKER_FILE} must be a classic script, without imports or exports`);
       }
       const built = bundledFiles(bundle);
-      const sheetNames = Object.entries(options.sheetSets());
+      const sheetNames = Object.entries(await options.sheetSets());
       const inSet = new Map(sheetNames.flatMap(([set, files]) => files.map((file) => [file, set] as const)));
       const sheetSets = Object.fromEntries(
         sheetNames.map(([set]) => [set, built.filter((file) => inSet.get(file.name) === set)]),
@@ -249,8 +249,9 @@ export function headersFor(
   return {
     'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
-    // A 404 while a deploy is half uploaded, or any other error, must not outlive the moment. Everything
-    // else is asked again each time, cheaply with its ETag, so a new build is seen at once.
+    // A 404 while a deploy is half uploaded, or any other error, must not outlive the moment. A file named
+    // by its content never changes under that name; every other name (the page, the manifest, sw.js, the
+    // icons) is asked again each time, cheaply with its ETag, so a new build is seen at once.
     'Cache-Control': !isTheFile(status)
       ? 'no-store'
       : named
