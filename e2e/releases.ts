@@ -73,6 +73,18 @@ export function swapTwoCards(pictures: string): void {
   }
 }
 
+/**
+ * A deploy caught half done: the old release's page, code and everything else, but the new release's
+ * sheets in place of its own, as an upload that has done the pictures so far leaves the host.
+ */
+export function halfDeployed(old: string, next: string): Release {
+  const work = mkdtempSync(join(tmpdir(), 'tallywick-half-'));
+  cpSync(old, work, { recursive: true });
+  rmSync(join(work, 'sheets'), { recursive: true, force: true });
+  cpSync(join(next, 'sheets'), join(work, 'sheets'), { recursive: true });
+  return { dir: work, remove: () => rmSync(work, { recursive: true, force: true }) };
+}
+
 /** The module script that the page of the release in `dir` loads: a release's own, changed by any edit. */
 export function scriptOf(dir: string): string {
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
