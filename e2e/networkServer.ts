@@ -87,6 +87,8 @@ export interface NetworkServer {
   mode: NetworkMode;
   /** Requests for matching paths are never answered, as on a network gone dead, until the server closes. */
   hold: RegExp | null;
+  /** Files of matching paths are sent up to half their bytes, and the rest never, until the server closes. */
+  halfway: RegExp | null;
   /** The path of every request so far, in order of arrival. */
   readonly requested: string[];
   /**
@@ -108,6 +110,7 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
     url: '',
     mode,
     hold: null,
+    halfway: null,
     requested: [],
     downloads: [],
     switchAfter(path, then) {
@@ -199,6 +202,12 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
     if (unchanged) {
       response.writeHead(304, headers);
       response.end();
+      return;
+    }
+    if (state.halfway?.test(path)) {
+      response.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+      response.write(body.subarray(0, Math.floor(body.length / 2)));
+      held.add(response);
       return;
     }
     state.downloads.push({ path, referrer: request.headers.referer ?? '' });
