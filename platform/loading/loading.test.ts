@@ -4,8 +4,34 @@ import type { PageFont } from '../pageGame.ts';
 import type { SheetSet } from './images.ts';
 import { loadGame } from './loading.ts';
 
-/** How the fake network answers a request: with a body, a status, or never, until it is called off. */
-type Answer = { readonly status?: number; readonly body?: string } | 'never';
+/**
+ * How the fake network answers a request: with a body, a status, a body a quarter at a time every so many
+ * milliseconds, or never, until it is called off.
+ */
+type Answer =
+  | { readonly status?: number; readonly body?: string }
+  | { readonly trickled: string; readonly everyMs: number }
+  | 'never';
+
+/** A body that comes in four parts, `everyMs` apart, as a large file does on a slow line. */
+function trickled(body: string, everyMs: number): Response {
+  const bytes = new TextEncoder().encode(body);
+  const quarter = Math.ceil(bytes.length / 4);
+  return new Response(
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let part = 0; part < 4; part++)
+          setTimeout(
+            () => {
+              controller.enqueue(bytes.slice(part * quarter, (part + 1) * quarter));
+              if (part === 3) controller.close();
+            },
+            (part + 1) * everyMs,
+          );
+      },
+    }),
+  );
+}
 
 const sha256 = (body: string): string => createHash('sha256').update(body).digest('hex');
 const setOf = (files: readonly string[]): SheetSet => ({
@@ -36,6 +62,8 @@ function fakePage(answers: Record<string, readonly Answer[]>) {
     tries.set(url, n + 1);
     const queue = answers[url] ?? [right(url)];
     const answer = queue[Math.min(n, queue.length - 1)] ?? right(url);
+    if (answer !== 'never' && 'trickled' in answer)
+      return Promise.resolve(trickled(answer.trickled, answer.everyMs));
     if (answer !== 'never')
       return Promise.resolve(new Response(answer.body ?? '', { status: answer.status }));
     return new Promise((_, reject) => {
@@ -135,6 +163,17 @@ describe('the loading of a launch, as the page runs it', () => {
     // Not the other set: a stall is the network's, which would hold that one up as well.
     expect(page.asked.some(({ url }) => other.files.includes(url))).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('takes a large sheet on a slow line, its bytes coming in for longer than a stall, for progress', async () => {
+    const file = wanted.files[0] ?? '';
+    const page = fakePage({ [file]: [{ trickled: `bytes of ${file}`, everyMs: 10_000 }] });
+    for (const url of faceUrls) page.face(url);
+    let drawn: string[] = [];
+    void page.loading.then((store) => (drawn = [...store.keys()]));
+    await vi.advanceTimersByTimeAsync(41_000);
+    expect([drawn, page.notice()]).toEqual([Object.keys(wanted.pictures), undefined]);
+    expect(page.asked.map(({ url }) => url)).toEqual(wanted.files);
   });
 
   it.each([
