@@ -4,11 +4,11 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FACE_BYTES } from '../platform/loading/loadProgress.ts';
 import { font } from '../tallywick/page/font.ts';
-import { openGame, type GamePage, useBrowser } from './browser.ts';
+import { openGame, type GamePage, untilFirstFrame, useBrowser } from './browser.ts';
 import { untilStarted } from './clockUntil.ts';
 import { startNetworkServer, type NetworkServer } from './networkServer.ts';
 import { dist, sheetsOf } from './offlineFiles.ts';
-import { againstWholeRedraw, same } from './wholeRedraw.ts';
+import { drawnShare } from './pixels.ts';
 
 const browser = useBrowser();
 let server: NetworkServer;
@@ -45,6 +45,12 @@ const barShare = (page: Page): Promise<number> =>
     }
     return filled + empty === 0 ? -1 : filled / (filled + empty);
   });
+
+/** The canvas shows the first scene, its deal button drawn, and nothing of the loading screen. */
+async function expectTheScene(game: GamePage): Promise<void> {
+  expect(await barShare(game.page), 'no loading bar').toBe(-1);
+  expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
+}
 
 /** What the page logged as errors, less the browser's note of each request that a test broke. */
 const gameErrors = (game: GamePage): string[] =>
@@ -106,7 +112,7 @@ describe('the loading screen', () => {
       clock += 5;
     }
     await page.clock.runFor(2_000);
-    expect(await againstWholeRedraw(page)).toEqual(same);
+    await expectTheScene(game);
     expect(gameErrors(game)).toEqual([]);
     await game.close();
   });
@@ -132,7 +138,7 @@ describe('the loading screen', () => {
     for (const route of held.splice(0)) await route.continue();
     await arrived;
     await game.wait(2_000);
-    expect(await againstWholeRedraw(page)).toEqual(same);
+    await expectTheScene(game);
     const faces = await page.evaluate(() => [...document.fonts].map((face) => face.status));
     expect(faces, 'the late face is not used').toEqual(['loaded', 'loaded']);
     expect(gameErrors(game)).toEqual([]);
@@ -141,34 +147,55 @@ describe('the loading screen', () => {
 });
 
 describe('once the game has started', () => {
-  it('nothing of the loading wakes the page at rest: not the fonts’ grace, not the stall watch', async () => {
-    const game = await openGame(browser(), {
-      query: 'scene=SlowScene',
-      context: desk,
-      // Every timer and display-frame callback the page ever sets, each named where it was set.
-      prepare: async (context) => {
-        await context.addInitScript(() => {
-          window.wokenBy = [];
-          const counted =
-            (fn: TimerHandler, what: string) =>
-            (...args: unknown[]) => {
-              window.wokenBy?.push(what);
-              if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...args);
-            };
-          const { setTimeout: timeout, requestAnimationFrame: frame } = window;
-          window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
-            timeout(counted(fn, `a ${ms ?? 0} ms timer`), ms, ...rest)) as typeof setTimeout;
-          window.requestAnimationFrame = (fn) => frame(counted(fn, 'a display frame'));
-        });
-      },
-    });
-    // At rest a moment after the start, as the rest tests find every scene.
-    await game.wait(300);
-    await game.page.evaluate(() => (window.wokenBy = []));
-    // The one window in which nothing may happen: longer than the stall watch's 15 s.
-    await game.wait(16_000);
-    expect(await game.page.evaluate(() => window.wokenBy)).toEqual([]);
-    expect(game.errors).toEqual([]);
-    await game.close();
-  });
+  it.each([
+    ['the faces in before the sheets', false],
+    ['a face given up at the start, arriving after it', true],
+  ])(
+    'nothing of the loading wakes the page at rest, %s: not the fonts’ grace, not the stall watch',
+    async (_, late) => {
+      const held: Route[] = [];
+      const game = await openGame(browser(), {
+        query: 'scene=SlowScene',
+        context: desk,
+        fakeClock: false,
+        firstFrame: false,
+        prepare: async (context) => {
+          // The test's clock first, so that the count below wraps its timers.
+          const start = Date.now();
+          await context.clock.install({ time: start });
+          await context.clock.pauseAt(start + 1000);
+          if (late) await context.route(/700-italic.*\.woff2$/, (route) => void held.push(route));
+          // Every timer and display-frame callback the page sets, counted as it runs.
+          await context.addInitScript(() => {
+            window.wokenBy = [];
+            const { setTimeout: timeout, requestAnimationFrame: frame } = window;
+            const counted =
+              (fn: TimerHandler, what: string) =>
+              (...args: unknown[]) => {
+                window.wokenBy?.push(what);
+                if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...args);
+              };
+            window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
+              timeout(counted(fn, `a ${ms ?? 0} ms timer`), ms, ...rest)) as typeof setTimeout;
+            window.requestAnimationFrame = (fn) => frame(counted(fn, 'a display frame'));
+          });
+        },
+      });
+      await untilFirstFrame(game.page, { errors: game.errors });
+      if (late) {
+        const arrived = game.page.waitForEvent('requestfinished', (r) => r.url().includes('700-italic'));
+        for (const route of held.splice(0)) await route.continue();
+        await arrived;
+      }
+      // At rest a moment after the start, as the rest tests find every scene.
+      await game.page.clock.runFor(300);
+      const woken = await game.page.evaluate(() => window.wokenBy?.splice(0).length ?? 0);
+      expect(woken, 'the count sees the launch’s own timers').toBeGreaterThan(0);
+      // The one window in which nothing may happen: longer than the stall watch's 15 s.
+      await game.page.clock.runFor(16_000);
+      expect(await game.page.evaluate(() => window.wokenBy)).toEqual([]);
+      expect(game.errors).toEqual([]);
+      await game.close();
+    },
+  );
 });

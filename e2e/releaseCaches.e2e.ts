@@ -11,6 +11,7 @@ import {
   DEAL_QUERY,
   type Release,
   runningScript,
+  sheetsAskedAgain,
   scriptOf,
   swappedCard,
   swapTwoCards,
@@ -100,6 +101,8 @@ describe('a release that swaps two pictures', () => {
 
         server.mode = { kind: 'host', dir: next.dir, caching };
         await launchedOnto(game, next.dir, offline);
+        // Each at the first ask: no cache answered the new page with the old release's bytes.
+        expect(await game.page.evaluate(sheetsAskedAgain)).toEqual([]);
         expect(drawnBy.get(await dealtCardPixels(game)) ?? 'neither release').toBe('the new release');
         expect(game.errors).toEqual([]);
         await game.close();

@@ -96,3 +96,15 @@ export function scriptOf(dir: string): string {
 /** The script the page now runs, for `scriptOf` to match. */
 export const runningScript = (): string | null =>
   document.querySelector('script[type=module]')?.getAttribute('src') ?? null;
+
+/**
+ * The sheets the page asked for more than once since it loaded: one whose first answer was not the build's,
+ * such as an older release's copy kept under the same name, is asked for again.
+ */
+export const sheetsAskedAgain = (): string[] => {
+  const asked = performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name).pathname)
+    .filter((path) => path.includes('/sheets/'));
+  return [...new Set(asked.filter((path, i) => asked.indexOf(path) !== i))];
+};

@@ -7,6 +7,7 @@ import {
   DEAL_QUERY,
   type Release,
   runningScript,
+  sheetsAskedAgain,
   scriptOf,
   swappedCard,
   swapTwoCards,
@@ -97,6 +98,8 @@ describe.each(['gecko'] as const)('in %s', (name) => {
 
         server.mode = { kind: 'host', dir: next.dir, caching, missing };
         await launchedOnto(game, next.dir, offline);
+        // Each at the first ask: no cache answered the new page with the old release's bytes.
+        expect(await game.page.evaluate(sheetsAskedAgain)).toEqual([]);
         expect(drawnBy.get(await dealtCardPixels(game)) ?? 'neither release').toBe('the new release');
         expect(gameErrors(game)).toEqual([]);
         await game.close();

@@ -13,16 +13,20 @@ type Answer =
   | { readonly trickled: string; readonly everyMs: number }
   | 'never';
 
-/** A body that comes in four parts, `everyMs` apart, as a large file does on a slow line. */
-function trickled(body: string, everyMs: number): Response {
+/** A body that comes in four parts, `everyMs` apart, as a large file does on a slow line, until called off. */
+function trickled(body: string, everyMs: number, signal: AbortSignal | undefined): Response {
   const bytes = new TextEncoder().encode(body);
   const quarter = Math.ceil(bytes.length / 4);
   return new Response(
     new ReadableStream<Uint8Array>({
       start(controller) {
+        signal?.addEventListener('abort', () =>
+          controller.error(new DOMException('called off', 'AbortError')),
+        );
         for (let part = 0; part < 4; part++)
           setTimeout(
             () => {
+              if (signal?.aborted) return;
               controller.enqueue(bytes.slice(part * quarter, (part + 1) * quarter));
               if (part === 3) controller.close();
             },
@@ -63,7 +67,7 @@ function fakePage(answers: Record<string, readonly Answer[]>) {
     const queue = answers[url] ?? [right(url)];
     const answer = queue[Math.min(n, queue.length - 1)] ?? right(url);
     if (answer !== 'never' && 'trickled' in answer)
-      return Promise.resolve(trickled(answer.trickled, answer.everyMs));
+      return Promise.resolve(trickled(answer.trickled, answer.everyMs, init?.signal ?? undefined));
     if (answer !== 'never')
       return Promise.resolve(new Response(answer.body ?? '', { status: answer.status }));
     return new Promise((_, reject) => {
