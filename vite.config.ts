@@ -9,6 +9,7 @@ import { drawnImages } from './shell/drawnImages.js';
 import { drawnTexts } from './shell/drawnTexts.js';
 import { TURN_MESSAGE } from './platform/access/turnYourPhone.js';
 import { tallywick } from './tallywick/tallywick.js';
+import { CODE_FOLDER, CONTENT_NAMED_FOLDERS } from './tools/vite/builtFolders.js';
 import { fontSubset } from './tools/vite/fontSubset.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pictureSheets } from './tools/vite/pictureSheets.js';
@@ -27,7 +28,7 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
     // Published as they are: the launcher icons. Everything else the page loads, the build makes.
     publicDir: 'public',
     build: {
-      assetsDir: 'build',
+      assetsDir: CODE_FOLDER,
       target: 'es2022',
       modulePreload: { polyfill: false },
       // The page's policy allows no data: URLs, so nothing is inlined.
@@ -39,8 +40,8 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
       // Besides the scenes' texts, the page's own message over a phone held upright.
       fontSubset(() => [...drawnTexts(tallywick), TURN_MESSAGE]),
       sheets,
-      preloads(() => {
-        const { standard, sharp } = sheets.api.pack().sets;
+      preloads(async () => {
+        const { standard, sharp } = (await sheets.api.published()).sets;
         return [
           { files: standard.files, media: STANDARD_SCREENS },
           { files: sharp.files, media: SHARP_SCREENS },
@@ -60,11 +61,11 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
         color: TABLE_GREEN,
         serviceWorker: 'platform/offline/serviceWorker.ts',
         // A device caches the one set its screen's density asks for.
-        sheetSets: () => {
-          const { standard, sharp } = sheets.api.pack().sets;
+        sheetSets: async () => {
+          const { standard, sharp } = (await sheets.api.published()).sets;
           return { standard: standard.files, sharp: sharp.files };
         },
-        hashedDir: 'build',
+        contentNamed: CONTENT_NAMED_FOLDERS,
       }),
     ],
     server: { host: '127.0.0.1' },

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
 import { contentTypeOf } from '../browserKit/networkServer.ts';
+import { CONTENT_NAMED_FOLDERS } from '../tools/vite/builtFolders.ts';
 import { headersFor } from '../tools/vite/webApp.ts';
 
 /** Where the bare page is served, on the game's own origin, so both pay the same for their requests. */
@@ -101,7 +102,7 @@ export async function servePages(dir: string): Promise<{ address: string; close:
       const type = contentTypeOf(path);
       const text = !type.startsWith('image/') && !type.startsWith('font/');
       // The bare pages' scripts are inline, which the game's policy forbids.
-      const headers = path.startsWith('bare-') ? {} : headersFor(path, 'build');
+      const headers = path.startsWith('bare-') ? {} : headersFor(path, CONTENT_NAMED_FOLDERS);
       return [
         path,
         { headers: { ...headers, 'Content-Type': type }, bytes, gzipped: text ? gzipSync(bytes) : null },

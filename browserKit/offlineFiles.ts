@@ -21,6 +21,21 @@ export function builtFiles(dir: string = dist): string[] {
 export const sheetsOf = (set: SheetSet, dir: string = dist): string[] =>
   builtFiles(dir).filter((file) => file.startsWith(`sheets/${set}-`));
 
+/**
+ * The file the build published a packed sheet as (`sheets/standard-cards-1.webp`, as the packing names it),
+ * whatever digest of its content the name carries.
+ */
+export function builtSheet(packed: string, dir: string = dist): string {
+  const stem = packed.replace(/\.webp$/, '');
+  const file = builtFiles(dir).find((name) => new RegExp(`^${stem}-[0-9a-f]+\\.webp$`).test(name));
+  if (!file) throw new Error(`the build in ${dir} has no sheet ${packed}`);
+  return file;
+}
+
+/** The file of one sheet of a set in a build (`cards-1`, `others`, …), whatever its content names it. */
+export const sheetNamed = (set: SheetSet, sheet: string, dir: string = dist): string =>
+  builtSheet(`sheets/${set}-${sheet}.webp`, dir);
+
 /** What the page can ask for: the bundle, the screen's set of sheets and the icons; not the screenshots. */
 export function precached(set: SheetSet, dir: string = dist): string[] {
   return builtFiles(dir).filter((file) =>

@@ -6,6 +6,7 @@ import { tallywick } from '../../tallywick/tallywick.ts';
 import { packSheets } from '../../tools/assets/packSheets.ts';
 import { encodePng } from '../../tools/assets/png.ts';
 import { useBrowser } from '../../browserKit/browser.ts';
+import { builtSheet } from '../../browserKit/offlineFiles.ts';
 
 const browser = useBrowser();
 const assets = fileURLToPath(new URL('../../assets/', import.meta.url));
@@ -53,7 +54,7 @@ it('every sheet the build ships, decoded as the game decodes it, draws the very 
         });
         return { type, size: [shipped.width, shipped.height], differing };
       },
-      { file, png, straight: STRAIGHT, premultiplied: PREMULTIPLIED },
+      { file: builtSheet(file), png, straight: STRAIGHT, premultiplied: PREMULTIPLIED },
     );
     expect(compared, file).toEqual({
       type: 'image/webp',

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawnImages } from '../../shell/drawnImages.ts';
 import { tallywick } from '../../tallywick/tallywick.ts';
-import { sheetFile, sheetOf } from '../../tools/assets/packSheets.ts';
+import { sheetOf } from '../../tools/assets/packSheets.ts';
 import { openGame, type GamePage, type OpenOptions, useBrowser } from '../../browserKit/browser.ts';
 import { clockUntil, untilNotice, untilStarted } from '../../browserKit/clockUntil.ts';
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
-import { dist, sheetsOf } from '../../browserKit/offlineFiles.ts';
+import { dist, sheetNamed, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
 import {
   desk as engineDesk,
@@ -98,7 +98,7 @@ describe('pictures and the font that fail', () => {
   );
 
   it('a picture sheet that stalls: the notice after 15 s without progress, and a tap tries again', async () => {
-    const stalled = sheetFile('standard', sheetOf('button.png'));
+    const stalled = sheetNamed('standard', sheetOf('button.png'));
     const sheets = new Set(drawnImages(tallywick).map(sheetOf)).size;
     const game = await open('scene=SlowScene', {
       firstFrame: false,
@@ -152,7 +152,7 @@ describe('pictures and the font that fail', () => {
 
 describe('requests that never end', () => {
   it.each([
-    ['one sheet', /^sheets\/standard-others\.webp$/],
+    ['one sheet', /^sheets\/standard-others-\w+\.webp$/],
     ['every sheet and face', /^(sheets\/.*|build\/.*\.woff2)$/],
   ])(
     '%s that a dead network never answers: the notice, and once the network is back one tap starts the game',
@@ -201,9 +201,9 @@ describe('files that are not the build’s', () => {
       firstFrame: false,
       // In both sets, as a stale copy on a cache in front of the host would be.
       prepare: async (context: BrowserContext) => {
-        await context.route(/sheets\/(standard|sharp)-others\.webp$/, (route) => {
-          const set = /(standard|sharp)-others/.exec(route.request().url())?.[1] ?? '';
-          const other = readFileSync(join(dist, `sheets/${set}-cards-1.webp`));
+        await context.route(/sheets\/(standard|sharp)-others-\w+\.webp$/, (route) => {
+          const set = route.request().url().includes('/sharp-') ? 'sharp' : 'standard';
+          const other = readFileSync(join(dist, sheetNamed(set, 'cards-1')));
           return route.fulfill({ status: 200, contentType: 'image/webp', body: other });
         });
       },

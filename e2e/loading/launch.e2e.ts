@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, useBrowser } from '../../browserKit/browser.ts';
 import { clockUntil, untilStarted } from '../../browserKit/clockUntil.ts';
-import { builtFiles, sheetsOf } from '../../browserKit/offlineFiles.ts';
+import { builtFiles, sheetNamed, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
 
 const browser = useBrowser();
@@ -121,7 +121,7 @@ describe('the launch in two round trips', () => {
   it.each([
     [1, 'standard'],
     [3, 'sharp'],
-  ])(
+  ] as const)(
     'at a pixel ratio of %i the page itself asks for the %s sheets and the fonts, each once, beside the code',
     async (deviceScaleFactor, set) => {
       const asked: string[] = [];
@@ -142,9 +142,7 @@ describe('the launch in two round trips', () => {
       });
       const sheets = asked.filter((path) => path.includes('/sheets/'));
       expect(sheets.sort()).toEqual(
-        ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'].map(
-          (s) => `/sheets/${set}-${s}.webp`,
-        ),
+        ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'].map((s) => `/${sheetNamed(set, s)}`),
       );
       expect(asked.filter((path) => path.endsWith('.woff2'))).toHaveLength(3);
       expect(askedWhileCodeHeld.sort()).toEqual(asked.filter((path) => /sheets|woff2/.test(path)).sort());

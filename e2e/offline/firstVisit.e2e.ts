@@ -10,7 +10,7 @@ const browser = useBrowser();
 /** A host that sends no caching headers. */
 let bareHost: NetworkServer;
 beforeAll(async () => {
-  bareHost = await startNetworkServer({ kind: 'host', dir: dist, bare: true });
+  bareHost = await startNetworkServer({ kind: 'host', dir: dist, caching: 'none' });
 });
 afterAll(() => bareHost?.close());
 

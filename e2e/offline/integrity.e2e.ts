@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { landscapePhone, openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
 import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
-import { cachedHashes, dist, precachedHashes } from '../../browserKit/offlineFiles.ts';
+import { cachedHashes, dist, precachedHashes, sheetNamed } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
 
 const browser = useBrowser();
@@ -98,7 +98,7 @@ describe('an offline cache that cannot be spoilt', () => {
 
   it('a host that answers a missing sheet with the page: that page is never taken for the sheet', async () => {
     // The sheet with the buttons, of the set a dense screen draws.
-    server.mode = { kind: 'fallback', dir: dist, missing: ['sheets/sharp-others.webp'] };
+    server.mode = { kind: 'fallback', dir: dist, missing: [sheetNamed('sharp', 'others')] };
     const game = await open('scene=SlowScene');
     // Meanwhile the other set, which is all there, is drawn.
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
-import { dist } from '../../browserKit/offlineFiles.ts';
+import { dist, sheetNamed } from '../../browserKit/offlineFiles.ts';
 
 const script = readdirSync(`${dist}/build`).find((name) => name.endsWith('.js'));
 const face = readdirSync(`${dist}/build`).find((name) => name.endsWith('.woff2'));
@@ -12,7 +12,8 @@ describe('npm start serves the build as a real host would', () => {
     ['?scene=SlowScene', 'no-cache'],
     ['manifest.webmanifest', 'no-cache'],
     ['sw.js', 'no-cache'],
-    ['sheets/sharp-others.webp', 'no-cache'],
+    ['icons/icon-192.png', 'no-cache'],
+    [sheetNamed('sharp', 'others'), 'public, max-age=31536000, immutable'],
     [`build/${script}`, 'public, max-age=31536000, immutable'],
     [`build/${face}`, 'public, max-age=31536000, immutable'],
   ])('/%s: Cache-Control %s, the policy with frame-ancestors, and nosniff', async (path, cacheControl) => {

@@ -56,3 +56,27 @@ describe('a sheet whose body fails as it ends', () => {
     expect(started.at(-1)).toBe(delay);
   });
 });
+
+describe('a sheet’s decode', () => {
+  it('decodes straight, premultiplies that apart, draws the premultiplied one and lets the straight one go', async () => {
+    const made: { from: string; options: ImageBitmapOptions | undefined; closed: boolean }[] = [];
+    vi.stubGlobal('fetch', async () => new Response('sheet'));
+    vi.stubGlobal('createImageBitmap', async (source: Blob | ImageBitmap, options?: ImageBitmapOptions) => {
+      const from =
+        source instanceof Blob ? 'the file' : `bitmap ${made.findIndex((m) => m === (source as unknown))}`;
+      const bitmap = { from, options, closed: false, close: () => (bitmap.closed = true) };
+      made.push(bitmap);
+      return bitmap;
+    });
+    const sheet = await loadSheet(
+      'sheets/a.webp',
+      createHash('sha256').update('sheet').digest('hex'),
+      new AbortController().signal,
+    );
+    expect(made.map(({ from, options, closed }) => ({ from, options, closed }))).toEqual([
+      { from: 'the file', options: { premultiplyAlpha: 'none' }, closed: true },
+      { from: 'bitmap 0', options: { premultiplyAlpha: 'premultiply' }, closed: false },
+    ]);
+    expect(sheet).toBe(made[1]);
+  });
+});

@@ -69,25 +69,47 @@ async function bodyOf(
 }
 
 /**
+ * A sheet of the page's own lists that the host says it does not hold. Sheets are named by their content,
+ * so the host holds a newer release than the page, or is uploading one.
+ */
+export class MissingSheet extends Error {}
+
+/** Statuses that say the file is not there, rather than that it could not be had just now. */
+const GONE = new Set([404, 410]);
+
+export interface SheetRequest {
+  /** The waits between tries; the loader's own back-off unless given. */
+  readonly tries?: readonly number[];
+  /** Told as the bytes come in how many of the file have. */
+  readonly received?: (bytes: number) => void;
+  /** The file failed before: ask past the HTTP cache at once. */
+  readonly again?: boolean;
+}
+
+/**
  * Fetches and decodes one sheet, retried with back-off; rejects once it cannot, or on abort. Bytes that
- * are not the build's (a stale copy on a cache, another sheet under this name) are a failure like any.
- * Decoded to bitmaps, not image elements: in Chromium an element's first draw took about as long again as
- * its decode, all of it in the first frame. The first try takes the answer the page asked for as it was
- * parsed, when it did.
+ * are not the build's (a sign-in page, damage on the way) are a failure like any, and since a content name
+ * never changes its bytes a try again asks past the HTTP cache, which may have kept them. A sheet the host
+ * no longer holds rejects with `MissingSheet`. Decoded to bitmaps, not image elements: in Chromium an
+ * element's first draw took about as long again as its decode, all of it in the first frame. The first
+ * try takes the answer the page asked for as it was parsed, when it did.
  */
 export function loadSheet(
   url: string,
   sha256: string,
   signal: AbortSignal,
-  tries?: readonly number[],
-  received: (bytes: number) => void = () => {},
+  { tries, received = () => {}, again = false }: SheetRequest = {},
 ): Promise<ImageBitmap> {
-  let early = takeEarlySheet(url, signal);
+  let early = again ? undefined : takeEarlySheet(url, signal);
+  let fresh = again;
   return withRetries(
     async () => {
       const asked = early;
       early = undefined;
-      const response = await (asked ?? fetch(url, { signal }));
+      const init: RequestInit = fresh ? { signal, cache: 'reload' } : { signal };
+      fresh = true;
+      const response = await (asked ?? fetch(url, init));
+      if (GONE.has(response.status)) throw new MissingSheet(`${url}: ${response.status}`);
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
       const bytes = await bodyOf(response, url, signal, received);
       if ((await sha256Hex(bytes)) !== sha256) throw new Error(`${url}: not the build's`);

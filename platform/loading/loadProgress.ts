@@ -1,7 +1,7 @@
 import type { SheetSet } from './images.ts';
 
 /** What a face weighs against the sheets' bytes: about its own size, which the page cannot see arrive. */
-const FACE_BYTES = 20_000;
+export const FACE_BYTES = 20_000;
 
 /**
  * How far the launch has come, as a share: the sheets by the bytes received, so a bar moves on a slow

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CardCatalogue } from '../../content/cardCatalogue.js';
 import type { SheetLayout } from '../../platform/loading/images.ts';
+import { SHEETS_FOLDER } from '../vite/builtFolders.ts';
 import { type Decoded, decodePng } from './decodePng.js';
 import { type Bitmap, packSheet } from './sheets.js';
 import { encodeWebp } from './webp.js';
@@ -25,7 +26,8 @@ export function sheetOf(name: string): string {
 }
 
 // Lossless WebP, which every engine the game runs on decodes: under half the bytes of the best PNG.
-export const sheetFile = (set: SheetSetName, sheet: string): string => `sheets/${set}-${sheet}.webp`;
+export const sheetFile = (set: SheetSetName, sheet: string): string =>
+  `${SHEETS_FOLDER}/${set}-${sheet}.webp`;
 
 export interface PackedSheets {
   readonly sets: Readonly<Record<SheetSetName, SheetLayout>>;

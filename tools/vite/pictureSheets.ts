@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { packSheets, sheetFiles, type PackedSheets } from '../assets/packSheets.js';
+import type { SheetSet } from '../../platform/loading/images.ts';
+import { packSheets, sheetFiles, type SheetSetName } from '../assets/packSheets.js';
+import { SHEETS_FOLDER } from './builtFolders.ts';
 import { sha256 } from './webApp.ts';
 
 /** The module that tells the game where each picture lies in the sheets it loads. */
@@ -15,22 +17,51 @@ export interface PictureSheetsOptions {
   readonly names: readonly string[];
 }
 
+/** The sheets as the build publishes them: each set under its files' content names, and their bytes. */
+export interface PublishedSheets {
+  readonly sets: Readonly<Record<SheetSetName, SheetSet>>;
+  /** The bytes of every sheet of both sets, by the name the build publishes it under. */
+  readonly files: ReadonlyMap<string, Uint8Array>;
+}
+
 /**
- * The sheets' table as a module, with the digest of each file's bytes as published. Both sets hold the
- * same pictures, so their names are written once.
+ * A sheet's file named by its content, as the bundle and the fonts are: a release that changes a picture
+ * changes the address of its sheet, which no cache of an earlier release then answers.
  */
-function sheetsModule({ sets }: PackedSheets, published: ReadonlyMap<string, Uint8Array>): string {
-  const names = Object.keys(sets.standard.pictures);
-  const bytesOf = (file: string): Uint8Array => {
-    const bytes = published.get(file);
-    if (!bytes) throw new Error(`the sheet ${file} was not made`);
-    return bytes;
+const contentName = (file: string, digest: string): string =>
+  file.replace(/\.webp$/, `-${digest.slice(0, 12)}.webp`);
+
+/** Packs and encodes the sheets, and names each file by its content. */
+async function publish(options: PictureSheetsOptions): Promise<PublishedSheets> {
+  const packed = packSheets(options.dir, options.names);
+  const encoded = await sheetFiles(packed);
+  const files = new Map<string, Uint8Array>();
+  const set = (name: SheetSetName): SheetSet => {
+    const layout = packed.sets[name];
+    const published = layout.files.map((file) => {
+      const bytes = encoded.get(file);
+      if (!bytes) throw new Error(`the sheet ${file} was not made`);
+      const digest = sha256(bytes);
+      const named = contentName(file, digest);
+      files.set(named, bytes);
+      return { named, digest, size: bytes.length };
+    });
+    return {
+      files: published.map((file) => file.named),
+      pictures: layout.pictures,
+      sha256: published.map((file) => file.digest),
+      sizes: published.map((file) => file.size),
+    };
   };
-  const set = (name: keyof typeof sets): string => {
-    const { files, pictures } = sets[name];
+  return { sets: { standard: set('standard'), sharp: set('sharp') }, files };
+}
+
+/** The sheets' table as a module. Both sets hold the same pictures, so their names are written once. */
+function sheetsModule({ sets }: PublishedSheets): string {
+  const names = Object.keys(sets.standard.pictures);
+  const set = (name: SheetSetName): string => {
+    const { files, pictures, sha256: digests, sizes } = sets[name];
     const places = names.flatMap((picture) => pictures[picture] ?? []);
-    const digests = files.map((file) => sha256(bytesOf(file)));
-    const sizes = files.map((file) => bytesOf(file).length);
     return `set(${JSON.stringify(files)}, ${JSON.stringify(places)}, ${JSON.stringify(digests)}, ${JSON.stringify(sizes)})`;
   };
   return [
@@ -52,16 +83,14 @@ function sheetsModule({ sets }: PackedSheets, published: ReadonlyMap<string, Uin
  */
 export function pictureSheets(
   options: PictureSheetsOptions,
-): Plugin & { readonly api: { pack(): PackedSheets } } {
-  let packed: PackedSheets | null = null;
-  let encoded: Promise<Map<string, Uint8Array>> | null = null;
-  const pack = (): PackedSheets => (packed ??= packSheets(options.dir, options.names));
-  const files = (): Promise<Map<string, Uint8Array>> => (encoded ??= sheetFiles(pack()));
+): Plugin & { readonly api: { published(): Promise<PublishedSheets> } } {
+  let sheets: Promise<PublishedSheets> | null = null;
+  const published = (): Promise<PublishedSheets> => (sheets ??= publish(options));
   let serving = false;
   return {
     name: 'tallywick:picture-sheets',
     // The page's early script and the offline cache name the sheets that this packing makes.
-    api: { pack },
+    api: { published },
     configResolved(config) {
       serving = config.command === 'serve';
     },
@@ -75,29 +104,31 @@ export function pictureSheets(
           if (existsSync(path)) this.addWatchFile(path);
         }
       }
-      return sheetsModule(pack(), await files());
+      return sheetsModule(await published());
     },
     async generateBundle() {
-      for (const [fileName, source] of await files()) this.emitFile({ type: 'asset', fileName, source });
+      for (const [fileName, source] of (await published()).files)
+        this.emitFile({ type: 'asset', fileName, source });
     },
     configureServer(server) {
       server.watcher.add(options.dir);
       server.watcher.on('change', (path) => {
         if (!path.startsWith(options.dir) || !path.endsWith('.png')) return;
-        packed = null;
-        encoded = null;
+        sheets = null;
         const module = server.moduleGraph.getModuleById(resolvedModule);
         if (module) server.moduleGraph.invalidateModule(module);
         server.ws.send({ type: 'full-reload' });
       });
       server.middlewares.use((request, response, next) => {
         const name = request.url?.split('?')[0]?.replace(/^\//, '') ?? '';
-        if (!pack().pixels.has(name)) return next();
-        files().then(
-          (sheets) => {
+        if (!name.startsWith(`${SHEETS_FOLDER}/`)) return next();
+        published().then(
+          ({ files }) => {
+            const bytes = files.get(name);
+            if (!bytes) return next();
             response.setHeader('Content-Type', 'image/webp');
             response.setHeader('Cache-Control', 'no-cache');
-            response.end(sheets.get(name));
+            response.end(bytes);
           },
           (error: unknown) => next(error),
         );

@@ -14,16 +14,17 @@ export interface EarlySheetSet {
  * over. The sheets are fetched by the page's inline script (`EARLY_SHEETS_SCRIPT`) from the list written
  * before it: a preload would not do, as the loader reads their bytes with a fetch, which takes over a
  * preload in no engine when it is one of an image, and in WebKit not even when it is one of a fetch.
- * The sets are asked for when the page is written, so a build that makes its sheets can name them then.
+ * The sets are asked for when the page is written, once the build has made its sheets and named them by
+ * their content.
  */
-export function preloads(sets: () => readonly EarlySheetSet[]): Plugin {
+export function preloads(sets: () => Promise<readonly EarlySheetSet[]>): Plugin {
   return {
     name: 'tallywick:preloads',
     apply: 'build',
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         const fonts = Object.values(context.bundle ?? {})
           .map((file) => file.fileName)
           .filter((name) => name.endsWith('.woff2'))
@@ -37,7 +38,7 @@ export function preloads(sets: () => readonly EarlySheetSet[]): Plugin {
         // sheets, and ahead of the style sheet, which an inline script waits for.
         const first = /<link[^>]*rel="stylesheet"/i.exec(html);
         if (!first) throw new Error('index.html has no style sheet to start the sheets before');
-        const list = JSON.stringify(sets()).replaceAll('<', '\\u003c');
+        const list = JSON.stringify(await sets()).replaceAll('<', '\\u003c');
         const early =
           `<script type="application/json" id="${SHEET_LIST_ID}">${list}</script>\n    ` +
           `<script>${EARLY_SHEETS_SCRIPT}</script>\n    `;

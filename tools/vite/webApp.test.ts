@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../content/settings.ts';
+import { CONTENT_NAMED_FOLDERS } from './builtFolders.ts';
 import { headersFor, precacheFor, type BuiltFile } from './webApp.ts';
 
 const files: BuiltFile[] = [
@@ -76,12 +77,17 @@ describe('the headers a host sends', () => {
     ['', 'no-cache'],
     ['sw.js', 'no-cache'],
     ['manifest.webmanifest', 'no-cache'],
-    ['sheets/sharp-chart.png', 'no-cache'],
+    ['icons/icon-192.png', 'no-cache'],
+    ['icons/maskable-512.png', 'no-cache'],
+    ['screenshots/wide-1.png', 'no-cache'],
+    ['robots.txt', 'no-cache'],
+    ['sheets/sharp-chart-7ed77ff1ab93.webp', 'public, max-age=31536000, immutable'],
     ['build/index-CSni10nj.js', 'public, max-age=31536000, immutable'],
     ['build/roboto-latin-400-normal-BqEyEoaF.woff2', 'public, max-age=31536000, immutable'],
     ['build/../index.html', 'no-cache'],
+    ['sheets/../sw.js', 'no-cache'],
   ])('%s: Cache-Control %s, the policy and nosniff', (path, cacheControl) => {
-    const headers = headersFor(path, 'build');
+    const headers = headersFor(path, CONTENT_NAMED_FOLDERS);
     expect(headers['Cache-Control']).toBe(cacheControl);
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
     expect(headers['Content-Security-Policy']).toMatch(/^default-src 'none';.*; frame-ancestors 'none'$/);
@@ -90,11 +96,12 @@ describe('the headers a host sends', () => {
   it.each([
     ['build/index-CSni10nj.js', 304, 'public, max-age=31536000, immutable'],
     ['build/index-CSni10nj.js', 404, 'no-store'],
+    ['sheets/standard-others-4a9cafb3e125.webp', 404, 'no-store'],
     ['build/index-CSni10nj.js', 503, 'no-store'],
     ['build/index-CSni10nj.js', 302, 'no-store'],
     ['index.html', 404, 'no-store'],
     ['index.html', 304, 'no-cache'],
   ])('%s answered %i: Cache-Control %s', (path, status, cacheControl) => {
-    expect(headersFor(path, 'build', status)['Cache-Control']).toBe(cacheControl);
+    expect(headersFor(path, CONTENT_NAMED_FOLDERS, status)['Cache-Control']).toBe(cacheControl);
   });
 });

@@ -30,9 +30,9 @@ export interface WebAppOptions {
    * sheets are made. Of the public folder only the launcher icons are precached: the install dialog's
    * screenshots are no part of the game.
    */
-  readonly sheetSets: () => Readonly<Record<string, readonly string[]>>;
-  /** The build's folder of content-hashed files, which never change under their name. */
-  readonly hashedDir: string;
+  readonly sheetSets: () => Promise<Readonly<Record<string, readonly string[]>>>;
+  /** The build's folders of content-named files, which never change under their name. */
+  readonly contentNamed: readonly string[];
 }
 
 /** The name the worker's source leaves for the build to fill with its precache. */
@@ -204,14 +204,14 @@ export function webApp(options: WebAppOptions): Plugin[] {
       const policy = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
       return html.replace(charset, (tag) => `${tag}\n    ${policy}`);
     },
-    generateBundle(_, bundle) {
+    async generateBundle(_, bundle) {
       const worker = bundle[SERVICE_WORKER_FILE];
       if (worker?.type !== 'chunk') return this.error(`${SERVICE_WORKER_FILE} was not built`);
       if (worker.imports.length > 0 || worker.exports.length > 0) {
         this.error(`${SERVICE_WORKER_FILE} must be a classic script, without imports or exports`);
       }
       const built = bundledFiles(bundle);
-      const sheetNames = Object.entries(options.sheetSets());
+      const sheetNames = Object.entries(await options.sheetSets());
       const inSet = new Map(sheetNames.flatMap(([set, files]) => files.map((file) => [file, set] as const)));
       const sheetSets = Object.fromEntries(
         sheetNames.map(([set]) => [set, built.filter((file) => inSet.get(file.name) === set)]),
@@ -230,7 +230,7 @@ export function webApp(options: WebAppOptions): Plugin[] {
     },
   };
 
-  return [serveManifest, build, servedLikeAWebApp(options.hashedDir)];
+  return [serveManifest, build, servedLikeAWebApp(options.contentNamed)];
 }
 
 /** Answers that stand for the file itself: a copy to keep, or a nod that the kept copy still holds. */
@@ -240,34 +240,39 @@ const isTheFile = (status: number): boolean => (status >= 200 && status < 300) |
  * The response headers a host sends with a file of the build, by its path under the game's address and
  * the status it answers with.
  */
-export function headersFor(path: string, hashedDir: string, status = 200): Record<string, string> {
-  const hashed = path.startsWith(`${hashedDir}/`) && !path.includes('..');
+export function headersFor(
+  path: string,
+  contentNamed: readonly string[],
+  status = 200,
+): Record<string, string> {
+  const named = contentNamed.some((folder) => path.startsWith(`${folder}/`)) && !path.includes('..');
   return {
     'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
-    // A 404 while a deploy is half uploaded, or any other error, must not outlive the moment. Everything
-    // else is asked again each time, cheaply with its ETag, so a new build is seen at once.
+    // A 404 while a deploy is half uploaded, or any other error, must not outlive the moment. A file named
+    // by its content never changes under that name; every other name (the page, the manifest, sw.js, the
+    // icons) is asked again each time, cheaply with its ETag, so a new build is seen at once.
     'Cache-Control': !isTheFile(status)
       ? 'no-store'
-      : hashed
+      : named
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
   };
 }
 
 /** `vite preview` (npm start) sends the headers a real host would. */
-function servedLikeAWebApp(hashedDir: string): Plugin {
+function servedLikeAWebApp(contentNamed: readonly string[]): Plugin {
   return {
     name: 'tallywick:headers',
     configurePreviewServer(server) {
       server.middlewares.use((request, response, next) => {
         const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1);
-        for (const [name, value] of Object.entries(headersFor(path, hashedDir)))
+        for (const [name, value] of Object.entries(headersFor(path, contentNamed)))
           response.setHeader(name, value);
         // The status is known only as the answer goes out, a 404 included (end() writes its head too).
         const writeHead = response.writeHead.bind(response) as (...args: unknown[]) => typeof response;
         response.writeHead = ((status: number, ...rest: unknown[]) => {
-          response.setHeader('Cache-Control', headersFor(path, hashedDir, status)['Cache-Control'] ?? '');
+          response.setHeader('Cache-Control', headersFor(path, contentNamed, status)['Cache-Control'] ?? '');
           return writeHead(status, ...rest);
         }) as typeof response.writeHead;
         next();

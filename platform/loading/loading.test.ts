@@ -1,0 +1,243 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageFont } from '../pageGame.ts';
+import type { SheetSet } from './images.ts';
+import { loadGame } from './loading.ts';
+
+/**
+ * How the fake network answers a request: with a body, a status, a body a quarter at a time every so many
+ * milliseconds, or never, until it is called off.
+ */
+type Answer =
+  | { readonly status?: number; readonly body?: string }
+  | { readonly trickled: string; readonly everyMs: number }
+  | 'never';
+
+/** A body that comes in four parts, `everyMs` apart, as a large file does on a slow line, until called off. */
+function trickled(body: string, everyMs: number, signal: AbortSignal | undefined): Response {
+  const bytes = new TextEncoder().encode(body);
+  const quarter = Math.ceil(bytes.length / 4);
+  return new Response(
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        signal?.addEventListener('abort', () =>
+          controller.error(new DOMException('called off', 'AbortError')),
+        );
+        for (let part = 0; part < 4; part++)
+          setTimeout(
+            () => {
+              if (signal?.aborted) return;
+              controller.enqueue(bytes.slice(part * quarter, (part + 1) * quarter));
+              if (part === 3) controller.close();
+            },
+            (part + 1) * everyMs,
+          );
+      },
+    }),
+  );
+}
+
+const sha256 = (body: string): string => createHash('sha256').update(body).digest('hex');
+const setOf = (files: readonly string[]): SheetSet => ({
+  files,
+  sha256: files.map((file) => sha256(`bytes of ${file}`)),
+  sizes: files.map((file) => `bytes of ${file}`.length),
+  pictures: Object.fromEntries(files.map((file, i) => [`${file}.png`, [i, 0, 0, 1, 1] as const])),
+});
+const wanted = setOf(['sheets/sharp-a-1.webp', 'sheets/sharp-b-2.webp']);
+const other = setOf(['sheets/standard-a-3.webp', 'sheets/standard-b-4.webp']);
+const right = (file: string): Answer => ({ body: `bytes of ${file}` });
+
+const faceUrls = ['build/regular.woff2', 'build/italic.woff2'];
+const font: PageFont = {
+  family: 'Roboto',
+  faces: faceUrls.map((url) => ({ url, weight: '400', style: url.includes('italic') ? 'italic' : 'normal' })),
+  ascent: 0.93,
+  measurer: { width: () => 0, lineHeight: () => 0 },
+};
+
+/** A page, a network and faces that a test answers by hand. */
+function fakePage(answers: Record<string, readonly Answer[]>) {
+  const asked: { url: string; cache: RequestCache | undefined; signal: AbortSignal | undefined }[] = [];
+  const tries = new Map<string, number>();
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+    asked.push({ url, cache: init?.cache, signal: init?.signal ?? undefined });
+    const n = tries.get(url) ?? 0;
+    tries.set(url, n + 1);
+    const queue = answers[url] ?? [right(url)];
+    const answer = queue[Math.min(n, queue.length - 1)] ?? right(url);
+    if (answer !== 'never' && 'trickled' in answer)
+      return Promise.resolve(trickled(answer.trickled, answer.everyMs, init?.signal ?? undefined));
+    if (answer !== 'never')
+      return Promise.resolve(new Response(answer.body ?? '', { status: answer.status }));
+    return new Promise((_, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('called off', 'AbortError')));
+    });
+  });
+  // The digests worked out on this thread, as on a page over plain HTTP, so the fake clock drives it all.
+  vi.stubGlobal('crypto', {});
+  vi.stubGlobal('createImageBitmap', async () => ({ width: 1, height: 1, close: () => {} }));
+  const faceLoads = new Map<string, (loaded: boolean) => void>();
+  vi.stubGlobal(
+    'FontFace',
+    class {
+      readonly status = 'loaded';
+      constructor(
+        readonly family: string,
+        readonly source: string,
+      ) {}
+      load(): Promise<this> {
+        return new Promise((resolve, reject) =>
+          faceLoads.set(this.source, (loaded) => (loaded ? resolve(this) : reject(new Error('no face')))),
+        );
+      }
+    },
+  );
+  vi.stubGlobal('KeyboardEvent', class extends Event {});
+  const added: unknown[] = [];
+  const notices: { text: string; shown: boolean }[] = [];
+  const window = Object.assign(new EventTarget(), { stop: vi.fn(), location: { reload: vi.fn() } });
+  const document = {
+    fonts: { add: (face: unknown) => added.push(face) },
+    body: { append: () => {} },
+    createElement: () => {
+      const notice = { text: '', shown: true };
+      notices.push(notice);
+      return {
+        className: '',
+        setAttribute: () => {},
+        set textContent(text: string) {
+          notice.text = text;
+        },
+        remove: () => (notice.shown = false),
+      };
+    },
+  };
+  let finished = 0;
+  const loading = loadGame(
+    {
+      window: window as unknown as Window,
+      document: document as unknown as Document,
+      finished: () => finished++,
+    },
+    font,
+    wanted,
+    other,
+  );
+  return {
+    loading,
+    asked,
+    window,
+    added,
+    /** The words of the notice that shows, if one does. */
+    notice: () => notices.filter((n) => n.shown).map((n) => n.text)[0],
+    finished: () => finished,
+    /** Ends the load of the face at `url`. */
+    face: (url: string, loaded = true) => faceLoads.get(`url(${url})`)?.(loaded),
+    tap: () => window.dispatchEvent(new Event('pointerup')),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
+const NEWER_RELEASE = 'A new version of the game is out: tap to load it.';
+
+describe('the loading of a launch, as the page runs it', () => {
+  it('at a stall, calls off every request still open and says so; the faces and sheets that came in count as progress', async () => {
+    const page = fakePage({ [wanted.files[1] ?? '']: ['never'] });
+    page.face(faceUrls[0] ?? '');
+    await vi.advanceTimersByTimeAsync(10_000);
+    // A face that comes in moves the 15 s on.
+    page.face(faceUrls[1] ?? '');
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(page.notice()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(page.notice()).toBe(PICTURES_FAILED);
+    expect(page.asked.length).toBeGreaterThan(0);
+    expect(page.asked.every(({ signal }) => signal?.aborted === true)).toBe(true);
+    // What a fetch cannot call off, the page's own requests for the faces and the early sheets.
+    expect(page.window.stop).toHaveBeenCalledOnce();
+    // Not the other set: a stall is the network's, which would hold that one up as well.
+    expect(page.asked.some(({ url }) => other.files.includes(url))).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('takes a large sheet on a slow line, its bytes coming in for longer than a stall, for progress', async () => {
+    const file = wanted.files[0] ?? '';
+    const page = fakePage({ [file]: [{ trickled: `bytes of ${file}`, everyMs: 10_000 }] });
+    for (const url of faceUrls) page.face(url);
+    let drawn: string[] = [];
+    void page.loading.then((store) => (drawn = [...store.keys()]));
+    await vi.advanceTimersByTimeAsync(41_000);
+    expect([drawn, page.notice()]).toEqual([Object.keys(wanted.pictures), undefined]);
+    expect(page.asked.map(({ url }) => url)).toEqual(wanted.files);
+  });
+
+  it.each([
+    ['the faces come in first', true],
+    ['a face is still loading as the sheets come in', false],
+  ])('leaves no timer running once the game starts: %s', async (_, facesFirst) => {
+    const page = fakePage({});
+    let started = false;
+    void page.loading.then(() => (started = true));
+    if (facesFirst) for (const url of faceUrls) page.face(url);
+    else page.face(faceUrls[0] ?? '');
+    await vi.advanceTimersByTimeAsync(facesFirst ? 10 : 1_000);
+    expect(started).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    // The face given up arrives after the start: it is not used, and wakes nothing later.
+    page.face(faceUrls[1] ?? '');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.added).toHaveLength(facesFirst ? 2 : 1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a sheet the host no longer holds: the notice says a tap loads the new version, and each tap loads the page once', async () => {
+    const gone: Answer = { status: 404, body: 'Not Found' };
+    const page = fakePage({
+      [wanted.files[0] ?? '']: [gone],
+      [other.files[0] ?? '']: [gone],
+    });
+    for (const url of faceUrls) page.face(url);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(page.notice()).toBe(NEWER_RELEASE);
+    // Tried as any failure first, since an upload may be just behind the page.
+    expect(page.asked.filter(({ url }) => url === wanted.files[0])).toHaveLength(3);
+    expect(page.window.location.reload).not.toHaveBeenCalled();
+    page.tap();
+    page.tap();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.window.location.reload).toHaveBeenCalledOnce();
+  });
+
+  it('bytes that are not the build’s: each try again asks past the HTTP cache, the notice says try again, and a tap does', async () => {
+    const file = wanted.files[0] ?? '';
+    const damaged: Answer = { body: 'a sign-in page' };
+    const page = fakePage({
+      [file]: [damaged, damaged, damaged, right(file)],
+      [other.files[0] ?? '']: [damaged],
+    });
+    for (const url of faceUrls) page.face(url);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(page.notice()).toBe(PICTURES_FAILED);
+    page.tap();
+    await vi.advanceTimersByTimeAsync(10);
+    const store = await page.loading;
+    expect(page.notice()).toBeUndefined();
+    expect([...store.keys()].sort()).toEqual(Object.keys(wanted.pictures).sort());
+    expect(page.asked.filter(({ url }) => url === file).map(({ cache }) => cache)).toEqual([
+      undefined,
+      'reload',
+      'reload',
+      'reload',
+    ]);
+    expect(page.window.location.reload).not.toHaveBeenCalled();
+  });
+});
