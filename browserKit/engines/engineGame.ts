@@ -72,7 +72,8 @@ export const desk: Viewport = { width: 800, height: 600 };
 
 /** Waits for the game's first frame on `page`. */
 export const untilFirstFrame = (page: EnginePage, what = 'the first frame'): Promise<void> =>
-  until(() => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0), what);
+  // A page that loads again while asked (a new build taking over) has not drawn its first frame yet.
+  until(() => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0).catch(() => false), what);
 
 /** Opens the built game at `url` in a fresh tab and waits for its first frame. */
 export async function openInEngine(

@@ -7,6 +7,7 @@ import { drawnImages } from '../../shell/drawnImages.ts';
 import { tallywick } from '../../tallywick/tallywick.ts';
 import { packSheets } from '../../tools/assets/packSheets.ts';
 import { useBrowser } from '../../browserKit/browser.ts';
+import { builtSheet } from '../../browserKit/offlineFiles.ts';
 
 const browser = useBrowser();
 const assets = fileURLToPath(new URL('../../assets/', import.meta.url));
@@ -84,7 +85,7 @@ it('every picture of both sets, drawn from its sheet at a scale of no whole pixe
           return found;
         },
         {
-          file: files[sheet] ?? '',
+          file: builtSheet(files[sheet] ?? ''),
           rect: [x, y, width, height] as const,
           size: [layoutWidth, layoutHeight] as const,
           png: readFileSync(own).toString('base64'),

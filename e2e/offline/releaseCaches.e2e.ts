@@ -41,7 +41,7 @@ async function dealtCardPixels(game: EngineGame): Promise<string> {
 
 /** What the page logged as errors, less the engine's word that a host without sw.js has no worker. */
 const gameErrors = (game: EngineGame): string[] =>
-  game.page.errors.filter((e) => !/sw\.js|service ?worker/i.test(e));
+  game.page.errors.filter((e) => !/sw\.js|service ?worker|fetching the script/i.test(e));
 
 // WebKit's automation session keeps no HTTP cache, so no old file can be kept from it there.
 inEngines(['chromium', 'gecko'], (engine) => {
@@ -70,11 +70,23 @@ inEngines(['chromium', 'gecko'], (engine) => {
       await untilFirstFrame(page, `the first frame of launch ${launch}`);
       if ((await page.evaluate(runningScript)) === scriptOf(dir)) return;
       if (!offline || launch === 3) throw new Error(`launch ${launch} still ran the old release`);
-      await until(
-        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
-        'the new build to install',
-        15_000,
-      );
+      // The new build installs beside the running game. Where it installs while the launch still waits
+      // on the worker, it takes over at once and the page loads again, onto it: a page that goes away
+      // while asked has no answer yet.
+      const installed = (): Promise<boolean> =>
+        page
+          .evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null)
+          .catch(() => false);
+      const runsIt = (): Promise<boolean> =>
+        page.evaluate(runningScript).then(
+          (script) => script === scriptOf(dir),
+          () => false,
+        );
+      await until(async () => (await installed()) || (await runsIt()), 'the new build to install', 15_000);
+      if (await runsIt()) {
+        await untilFirstFrame(page, 'the first frame of the page loaded onto the new build');
+        return;
+      }
     }
   }
 
