@@ -52,6 +52,8 @@ export interface NetworkServer {
   switchAfter(path: string, then: NetworkMode): void;
   /** The next request for this path is answered 200 with `body`, typed by its name, the host's headers. */
   answerOnce(path: string, body: string): void;
+  /** Every request for this path is answered as by `answerOnce`, until called with null. */
+  answerEach(path: string, body: string | null): void;
   close(): Promise<void>;
 }
 
@@ -70,6 +72,10 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
     answerOnce(path, body) {
       once.set(path, body);
     },
+    answerEach(path, body) {
+      if (body === null) each.delete(path);
+      else each.set(path, body);
+    },
     close: () =>
       new Promise((resolve) => {
         for (const response of held) response.destroy();
@@ -80,6 +86,7 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
   };
   const held = new Set<ServerResponse>();
   const once = new Map<string, string>();
+  const each = new Map<string, string>();
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
@@ -88,7 +95,7 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
       held.add(response);
       return;
     }
-    const standIn = once.get(path);
+    const standIn = once.get(path) ?? each.get(path);
     if (standIn !== undefined) {
       once.delete(path);
       response.writeHead(200, { ...headersFor(path, 'build'), 'Content-Type': contentTypeOf(path) });
