@@ -189,7 +189,7 @@ describe('the page drives the browser', () => {
     expect(nudges).toHaveLength(1);
   });
 
-  it('drops a silent stand-in and registers its script again, fetched afresh', async () => {
+  it('drops a silent stand-in and registers the game’s worker again, fetched afresh', async () => {
     const game = installedGame();
     const updates = game.open();
     updates.register('sharp');
