@@ -100,6 +100,8 @@ export interface NetworkServer {
   switchAfter(path: string, then: NetworkMode): void;
   /** The next request for this path is answered 200 with `body`, typed by its name, the host's headers. */
   answerOnce(path: string, body: string): void;
+  /** Every request for this path is answered as by `answerOnce`, until called with null. */
+  answerEach(path: string, body: string | null): void;
   close(): Promise<void>;
 }
 
@@ -119,6 +121,10 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
     answerOnce(path, body) {
       once.set(path, body);
     },
+    answerEach(path, body) {
+      if (body === null) each.delete(path);
+      else each.set(path, body);
+    },
     close: () =>
       new Promise((resolve) => {
         for (const response of held) response.destroy();
@@ -129,6 +135,7 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
   };
   const held = new Set<ServerResponse>();
   const once = new Map<string, string>();
+  const each = new Map<string, string>();
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
@@ -137,7 +144,7 @@ export async function startNetworkServer(mode: NetworkMode): Promise<NetworkServ
       held.add(response);
       return;
     }
-    const standIn = once.get(path);
+    const standIn = once.get(path) ?? each.get(path);
     if (standIn !== undefined) {
       once.delete(path);
       response.writeHead(200, {

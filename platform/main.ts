@@ -16,6 +16,7 @@ import { LoadProgress } from './loading/loadProgress.ts';
 import { isSharpScreen, sheetsFor } from './loading/sheetChoice.ts';
 import { untilUsable } from './loading/smallWindow.ts';
 import { watchStart } from './loading/startFailure.ts';
+import { releaseOf } from './offline/release.ts';
 import { serviceWorkerUpdates } from './offline/serviceWorkerUpdates.ts';
 import { behaveLikeAGame } from './pageGuards.ts';
 import type { PageGame } from './pageGame.ts';
@@ -40,7 +41,7 @@ export async function launch(page: PageGame): Promise<void> {
   if (!(canvas instanceof HTMLCanvasElement)) return;
   // The dev server builds no worker.
   const workers = import.meta.env.PROD ? (navigator as Partial<Navigator>).serviceWorker : undefined;
-  const updates = serviceWorkerUpdates(workers, document, () => location.reload());
+  const updates = serviceWorkerUpdates(workers, document, () => location.reload(), releaseOf(document));
   // Asked for before anything else: setting up the canvas and the game take a good share of the launch.
   // A few sheets rather than a file a picture, since requests, not bytes, held the launch back; on a
   // dense screen, the set with the sharper copies. The page announced the same set.

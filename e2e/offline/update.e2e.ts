@@ -241,7 +241,15 @@ const newestAnswer = (page: Page): Promise<string> =>
     if (!waiting) return 'none';
     return new Promise<string>((resolve) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = (event) => resolve(String(event.data));
+      // The game's workers answer with their name and the release they belong to.
+      channel.port1.onmessage = (event: MessageEvent<unknown>) =>
+        resolve(
+          String(
+            typeof event.data === 'object' && event.data && 'worker' in event.data
+              ? event.data.worker
+              : event.data,
+          ),
+        );
       setTimeout(() => resolve('silent'), 500);
       waiting.postMessage('identify', [channel.port2]);
     });

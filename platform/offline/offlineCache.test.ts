@@ -14,6 +14,7 @@ const entry = (name: string) => ({ name, sha256: createHash('sha256').update(bod
 
 const build: Precache = {
   build: 'tallywick-1.0.0-bbbb',
+  release: '1.0.0-aaaa',
   cachePrefix: 'tallywick-',
   files: ['index.html', 'build/index-abc.js', 'icons/icon-192.png'].map(entry),
   sheetSets: {

@@ -8,6 +8,8 @@ export interface PrecacheFile {
 export interface Precache {
   /** The build's name: the version and a digest of everything in it. */
   readonly build: string;
+  /** The release the page names: the version and a digest of everything the page loads. */
+  readonly release: string;
   /** Every cache of the game starts with this; other caches on the origin are not ours to touch. */
   readonly cachePrefix: string;
   /** The page, the code, the font, the manifest and the icons. */
@@ -34,8 +36,14 @@ export interface FileCache {
  */
 export type WorkerMessage = 'take-over' | 'identify';
 
-/** The game's workers' answer to 'identify', on the port the question came with. */
-export type WorkerAnswer = 'tallywick-worker';
+/**
+ * The game's workers' answer to 'identify', on the port the question came with: the game's, and the
+ * release whose files it serves. Builds before releases were named answered with the bare name.
+ */
+export interface WorkerAnswer {
+  readonly worker: 'tallywick-worker';
+  readonly release: string;
+}
 
 /**
  * A script the worker makes up itself, relative to its scope: a page loads it as a dedicated worker to

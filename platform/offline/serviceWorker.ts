@@ -33,9 +33,10 @@ declare const self: WorkerScope;
 
 // The page names the sheet set its screen draws in the worker's address.
 const sheetSet = new URL(self.location.href).searchParams.get('sheets');
+const precache = __TALLYWICK_PRECACHE__;
 const offline = new OfflineCache(
   self.caches,
-  __TALLYWICK_PRECACHE__,
+  precache,
   self.registration.scope,
   (request) => self.fetch(request),
   sheetSet,
@@ -52,7 +53,8 @@ self.addEventListener('fetch', (event) => {
 self.addEventListener('message', (event) => {
   const takeOver: WorkerMessage = 'take-over';
   const identify: WorkerMessage = 'identify';
-  const ours: WorkerAnswer = 'tallywick-worker';
+  // The release, so that a page tells a new build from the one it runs under another sheet set.
+  const ours: WorkerAnswer = { worker: 'tallywick-worker', release: precache.release };
   if (event.data === takeOver) void self.skipWaiting();
   if (event.data === identify) event.ports[0]?.postMessage(ours);
 });

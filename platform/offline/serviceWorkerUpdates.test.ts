@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceWorkerUpdates } from './serviceWorkerUpdates.ts';
 
 const SCOPE = 'https://game.test/';
-const OURS = 'tallywick-worker';
+/** The page's own release, and the answer of its workers. */
+const RELEASE = '1.0.0-aaaa';
+const answerOf = (release: string) => ({ worker: 'tallywick-worker', release });
+const OURS = answerOf(RELEASE);
+const NEXT = answerOf('1.0.1-bbbb');
 
 /** A port pair whose messages arrive in a microtask, so fake timers hold everything else. */
 class Channel {
@@ -44,7 +48,7 @@ class FakeWorker extends EventTarget {
     readonly scriptURL: string,
     public state: ServiceWorkerState,
     /** What it says when asked who it is; null for nothing. */
-    readonly answer: string | null,
+    readonly answer: unknown,
   ) {
     super();
   }
@@ -121,7 +125,12 @@ function installedGame() {
   const page = new FakePage();
   const reload = vi.fn();
   const open = () =>
-    serviceWorkerUpdates(workers as unknown as ServiceWorkerContainer, page as unknown as Document, reload);
+    serviceWorkerUpdates(
+      workers as unknown as ServiceWorkerContainer,
+      page as unknown as Document,
+      reload,
+      RELEASE,
+    );
   return { registration, workers, page, reload, open };
 }
 
@@ -135,7 +144,7 @@ const settles = async (promise: Promise<void> | null): Promise<boolean> => {
 describe('the page drives the browser', () => {
   it('lets a build left waiting take over at launch, reloads as it does, and holds the launch meanwhile', async () => {
     const game = installedGame();
-    const v2 = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'installed', OURS);
+    const v2 = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'installed', NEXT);
     game.registration.waiting = v2;
     const updates = game.open();
     await vi.advanceTimersByTimeAsync(10);
@@ -163,7 +172,7 @@ describe('the page drives the browser', () => {
     updates.sceneBegan(false);
     game.page.comesBack();
     expect(game.registration.update).toHaveBeenCalledTimes(1);
-    const v2 = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'installing', OURS);
+    const v2 = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'installing', NEXT);
     game.registration.installs(v2);
     game.registration.installed(v2);
     await vi.advanceTimersByTimeAsync(10);
@@ -180,7 +189,7 @@ describe('the page drives the browser', () => {
     expect(nudges).toHaveLength(1);
   });
 
-  it('drops a silent stand-in and registers its script again, fetched afresh', async () => {
+  it('drops a silent stand-in and registers the game’s worker again, fetched afresh', async () => {
     const game = installedGame();
     const updates = game.open();
     updates.register('sharp');
@@ -196,10 +205,69 @@ describe('the page drives the browser', () => {
       return Promise.resolve(game.registration);
     });
     await vi.advanceTimersByTimeAsync(100);
-    expect(game.workers.register).toHaveBeenLastCalledWith(standIn.scriptURL, { updateViaCache: 'none' });
+    expect(game.workers.register).toHaveBeenLastCalledWith('sw.js?sheets=sharp', { updateViaCache: 'none' });
     expect(game.registration.update).toHaveBeenCalledTimes(1);
     // Once: the build's own worker, newest now, keeps the registration.
     expect(game.registration.unregister).toHaveBeenCalledTimes(1);
+    expect(game.reload).not.toHaveBeenCalled();
+  });
+
+  it('asks the worker that serves who it is, drops a stand-in, and registers its own once the drop is over', async () => {
+    const game = installedGame();
+    const standIn = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'activated', null);
+    game.registration.active = standIn;
+    game.workers.controller = standIn;
+    const updates = game.open();
+    expect(await settles(updates.checked)).toBe(true);
+    updates.register('sharp');
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(standIn.messages).toEqual(['identify']);
+    // Registering now would bring back the registration being dropped.
+    expect(game.workers.register).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(game.workers.register).toHaveBeenCalledWith('sw.js?sheets=sharp', { updateViaCache: 'none' });
+    expect(game.registration.update).toHaveBeenCalledTimes(1);
+    // Dropped, and dropped for good once the host answered with the stand-in again.
+    expect(game.registration.unregister).toHaveBeenCalledTimes(2);
+    expect(game.registration.unregister.mock.invocationCallOrder[0]).toBeLessThan(
+      game.workers.register.mock.invocationCallOrder[0] ?? 0,
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(game.workers.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops nothing of a worker asked that is replaced before its time is up', async () => {
+    const game = installedGame();
+    const silent = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'activated', null);
+    game.registration.active = silent;
+    game.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    silent.becomes('redundant');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(game.registration.unregister).not.toHaveBeenCalled();
+  });
+
+  it('lets a worker of its own release, for the other sheet set, take over with no reload', async () => {
+    const game = installedGame();
+    const updates = game.open();
+    updates.register('standard');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(game.workers.register).toHaveBeenCalledWith('sw.js?sheets=standard', { updateViaCache: 'none' });
+    updates.started();
+    updates.sceneBegan(false);
+    const standard = new FakeWorker(`${SCOPE}sw.js?sheets=standard`, 'installing', OURS);
+    game.registration.installs(standard);
+    game.registration.installed(standard);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(standard.messages).toEqual(['identify', 'take-over']);
+    game.registration.waiting = null;
+    game.registration.active = standard;
+    standard.becomes('activating');
+    game.workers.controller = standard;
+    game.workers.dispatchEvent(new Event('controllerchange'));
+    standard.becomes('activated');
+    updates.sceneBegan(true);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(game.reload).not.toHaveBeenCalled();
   });
 
@@ -217,9 +285,14 @@ describe('the page drives the browser', () => {
   });
 
   it('does nothing without service workers, and holds no launch back', () => {
-    const updates = serviceWorkerUpdates(undefined, new FakePage() as unknown as Document, () => {
-      throw new Error('reloaded');
-    });
+    const updates = serviceWorkerUpdates(
+      undefined,
+      new FakePage() as unknown as Document,
+      () => {
+        throw new Error('reloaded');
+      },
+      RELEASE,
+    );
     updates.register('sharp');
     updates.started();
     updates.sceneBegan(true);

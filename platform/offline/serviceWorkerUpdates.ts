@@ -70,12 +70,15 @@ export function serviceWorkerUpdates(
   workers: ServiceWorkerContainer | undefined,
   page: Document,
   reload: () => void,
+  /** The release the page belongs to, which a worker of the same names. */
+  release: string | null,
 ): Updates {
   if (!workers) return { checked: null, register: ignore, started: ignore, sceneBegan: ignore };
   const registrations = new Names<ServiceWorkerRegistration>('registration');
   const serviceWorkers = new Names<ServiceWorker>('worker');
   const silences = new Map<number, ReturnType<typeof setTimeout>>();
   const asking = new Map<number, () => void>();
+  const asked = new Map<number, WorkerRef>();
   let state = updatesAtLaunch;
   let goOn = ignore;
   const checked = new Promise<void>((resolve) => (goOn = resolve));
@@ -96,53 +99,57 @@ export function serviceWorkerUpdates(
       busy = false;
     }
   };
+  /** A registration and the workers it holds, by their names. */
+  const held = (registration: ServiceWorkerRegistration | undefined) => ({
+    registration: registrations.of(registration),
+    installing: serviceWorkers.of(registration?.installing),
+    waiting: serviceWorkers.of(registration?.waiting),
+    active: serviceWorkers.of(registration?.active),
+  });
   const waitingNow = (): WorkerRef | null =>
     serviceWorkers.of(state.watched === null ? null : registrations.get(state.watched)?.waiting);
 
   const startTimer = (timer: Timer, ms: number): void => {
     const handle = setTimeout(() => {
-      if (timer.kind === 'silence') silences.delete(timer.ask);
+      if (timer.kind === 'silence') {
+        silences.delete(timer.ask);
+        const replaced = serviceWorkers.get(asked.get(timer.ask) ?? '')?.state === 'redundant';
+        return dispatch({ type: 'silenceEnded', ask: timer.ask, replaced });
+      }
       if (timer.kind !== 'nudge') return dispatch({ type: 'timeUp', timer });
       const workerState = serviceWorkers.get(timer.worker)?.state ?? 'redundant';
       dispatch({ type: 'nudgeDue', timer, workerState, controlled: workers.controller !== null });
     }, ms);
     if (timer.kind === 'silence') silences.set(timer.ask, handle);
   };
-  const registerAgain = async (standIn: WorkerRef): Promise<void> => {
-    const worker = serviceWorkers.get(standIn);
-    if (!worker) return;
-    const again = await workers.register(worker.scriptURL, { updateViaCache: 'none' });
+  const registerAgain = async (standIn: WorkerRef, script: string): Promise<void> => {
+    const again = await workers.register(script, { updateViaCache: 'none' });
     // The same address registered again is not fetched again by itself.
     await again.update();
     dispatch({
       type: 'registeredAgain',
       standIn,
+      ...held(again),
       registration: registrations.of(again),
       newest: serviceWorkers.of(again.installing ?? again.waiting ?? again.active),
-      installing: serviceWorkers.of(again.installing),
-      waiting: serviceWorkers.of(again.waiting),
     });
   };
   const run = (effect: UpdateEffect): void => {
     switch (effect.kind) {
       case 'lookUpRegistration':
         workers.getRegistration().then(
-          (found) =>
-            dispatch({
-              type: 'registrationLookedUp',
-              registration: registrations.of(found),
-              waiting: serviceWorkers.of(found?.waiting),
-            }),
-          () => dispatch({ type: 'registrationLookedUp', registration: null, waiting: null }),
+          (found) => dispatch({ type: 'registrationLookedUp', ...held(found) }),
+          () => dispatch({ type: 'registrationLookedUp', ...held(undefined) }),
         );
         return;
       case 'register':
         workers
           .register(effect.script, { updateViaCache: 'none' })
-          .then((registration: ServiceWorkerRegistration | undefined) => {
-            const waiting = serviceWorkers.of(registration?.waiting);
-            dispatch({ type: 'registered', registration: registrations.of(registration), waiting });
-          }, ignore);
+          .then(
+            (registration: ServiceWorkerRegistration | undefined) =>
+              dispatch({ type: 'registered', ...held(registration) }),
+            ignore,
+          );
         return;
       case 'listenForUpdates': {
         const registration = registrations.get(effect.registration);
@@ -173,9 +180,11 @@ export function serviceWorkerUpdates(
         const worker = serviceWorkers.get(effect.worker);
         if (!worker) return;
         const { ask } = effect;
-        const stop = askWhoItIs(worker, (ours) => {
+        asked.set(ask, effect.worker);
+        const stop = askWhoItIs(worker, (who) => {
           asking.delete(ask);
-          dispatch({ type: 'answered', ask, ours, waiting: waitingNow() });
+          asked.delete(ask);
+          dispatch({ type: 'answered', ask, who, waiting: waitingNow() });
         });
         asking.set(ask, stop);
         return;
@@ -183,6 +192,7 @@ export function serviceWorkerUpdates(
       case 'stopAsking':
         asking.get(effect.ask)?.();
         asking.delete(effect.ask);
+        asked.delete(effect.ask);
         return;
       case 'askToTakeOver':
         serviceWorkers.get(effect.worker)?.postMessage(TAKE_OVER);
@@ -203,14 +213,15 @@ export function serviceWorkerUpdates(
         return;
       case 'unregisterToDrop': {
         const { standIn } = effect;
-        registrations
-          .get(effect.registration)
-          ?.unregister()
-          .then(() => dispatch({ type: 'unregisteredToDrop', standIn }), ignore);
+        const dropped = (): void => dispatch({ type: 'unregisteredToDrop', standIn });
+        const registration = registrations.get(effect.registration);
+        // The page registers once the drop is over, whether or not it could be.
+        if (registration) registration.unregister().then(dropped, dropped);
+        else queueMicrotask(dropped);
         return;
       }
       case 'registerAgain':
-        registerAgain(effect.standIn).catch(ignore);
+        registerAgain(effect.standIn, effect.script).catch(ignore);
         return;
       case 'unregister':
         registrations.get(effect.registration)?.unregister().catch(ignore);
@@ -224,9 +235,13 @@ export function serviceWorkerUpdates(
 
   const controlled = workers.controller !== null;
   workers.addEventListener('controllerchange', () =>
-    dispatch({ type: 'controllerChanged', waiting: waitingNow() }),
+    dispatch({
+      type: 'controllerChanged',
+      controller: serviceWorkers.of(workers.controller),
+      waiting: waitingNow(),
+    }),
   );
-  dispatch({ type: 'launched', controlled });
+  dispatch({ type: 'launched', controlled, release });
   page.addEventListener('visibilitychange', () => {
     if (!page.hidden) dispatch({ type: 'backInFront' });
   });

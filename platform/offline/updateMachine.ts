@@ -53,9 +53,30 @@ interface Ask {
   readonly worker: WorkerRef;
   /** Dropped when the worker is not ours. */
   readonly registration: RegistrationRef;
-  /** Whether its answering as ours means a newer build than the page's. */
+  /** Whether its answering as ours with another release than the page's means a newer build. */
   readonly news: boolean;
 }
+
+/** A worker that answered as the game's, and the release whose files it serves. */
+interface Known {
+  readonly worker: WorkerRef;
+  readonly registration: RegistrationRef;
+  /** Null from a build too old to say. */
+  readonly release: string | null;
+}
+
+/** A stand-in being dropped, and its registration with it. */
+interface Drop {
+  readonly standIn: WorkerRef;
+  /** A worker that answered as ours, or might, goes with the registration: the page puts it back. */
+  readonly oursLost: boolean;
+}
+
+/**
+ * Where the page's registration of its worker stands: it waits for the game to load, then for every worker
+ * asked to have answered and every stand-in to be dropped, so that it never brings back one being dropped.
+ */
+type Registering = 'notYet' | 'held' | 'done';
 
 /** A worker seen installing, to be asked once it has installed. */
 interface Install {
@@ -73,6 +94,8 @@ interface ReinstallWatch {
 }
 
 export interface UpdateState {
+  /** The release the page belongs to; null where the page names none (the dev server's). */
+  readonly release: string | null;
   /** A page loaded without a worker took its files from the network, not from a build a worker holds. */
   readonly controlled: boolean;
   readonly page: PagePhase;
@@ -88,11 +111,23 @@ export interface UpdateState {
   readonly nextAsk: number;
   readonly askedToTakeOver: readonly WorkerRef[];
   readonly reinstalls: readonly ReinstallWatch[];
+  readonly known: readonly Known[];
+  /** Workers of the page's own release asked to take over, which replace what the registration serves. */
+  readonly quiet: readonly { readonly worker: WorkerRef; readonly registration: RegistrationRef }[];
+  /** The sheet set the screen draws, which the worker's address names; known once the game has loaded. */
+  readonly sheetSet: string | null;
+  readonly registering: Registering;
+  readonly dropping: readonly Drop[];
+  /** A stand-in dropped before the page registered: that registration is the one to put ours back. */
+  readonly droppedBefore: WorkerRef | null;
   /** The page registered the worker again once, after dropping a stand-in; it does not a second time. */
   readonly registeredAgain: boolean;
+  /** A new controller, to be asked who it is once the page knows its registration. */
+  readonly controllerToAsk: WorkerRef | null;
 }
 
 export const updatesAtLaunch: UpdateState = {
+  release: null,
   controlled: false,
   page: 'launching',
   build: 'current',
@@ -105,7 +140,14 @@ export const updatesAtLaunch: UpdateState = {
   nextAsk: 1,
   askedToTakeOver: [],
   reinstalls: [],
+  known: [],
+  quiet: [],
+  sheetSet: null,
+  registering: 'notYet',
+  dropping: [],
+  droppedBefore: null,
   registeredAgain: false,
+  controllerToAsk: null,
 };
 
 type SilenceTimer = { readonly kind: 'silence'; readonly ask: number };
@@ -119,16 +161,22 @@ type NudgeTimer = {
 type LaunchTimer = { readonly kind: 'takeOverStart' } | { readonly kind: 'takeOverGrace' };
 export type Timer = SilenceTimer | NudgeTimer | LaunchTimer;
 
+/** What a worker asked who it is said: the game's, of a release; or anything else, or nothing in time. */
+export type WhoItIs = { readonly ours: true; readonly release: string | null } | { readonly ours: false };
+
 /**
  * What the page sees. `waiting` is the watched registration's waiting worker at that moment, read by the
- * driver; `state` a worker's state when its handler runs, which may be past the change it reports.
+ * driver, or, in an event that names a registration, that one's, beside its `installing` and `active`
+ * workers; `state` a worker's state when its handler runs, which may be past the change it reports.
  */
 export type UpdateEvent =
-  | { readonly type: 'launched'; readonly controlled: boolean }
+  | { readonly type: 'launched'; readonly controlled: boolean; readonly release: string | null }
   | {
       readonly type: 'registrationLookedUp';
       readonly registration: RegistrationRef | null;
+      readonly installing: WorkerRef | null;
       readonly waiting: WorkerRef | null;
+      readonly active: WorkerRef | null;
     }
   /** The game has what it needs, and draws this sheet set: its offline copy may be installed. */
   | { readonly type: 'loaded'; readonly sheetSet: string }
@@ -136,7 +184,9 @@ export type UpdateEvent =
   | {
       readonly type: 'registered';
       readonly registration: RegistrationRef | null;
+      readonly installing: WorkerRef | null;
       readonly waiting: WorkerRef | null;
+      readonly active: WorkerRef | null;
     }
   | {
       readonly type: 'updateFound';
@@ -155,15 +205,21 @@ export type UpdateEvent =
   | {
       readonly type: 'answered';
       readonly ask: number;
-      readonly ours: boolean;
+      readonly who: WhoItIs;
       readonly waiting: WorkerRef | null;
     }
-  | { readonly type: 'controllerChanged'; readonly waiting: WorkerRef | null }
+  /** A worker asked who it is had its time; `replaced` when it is redundant by then. */
+  | { readonly type: 'silenceEnded'; readonly ask: number; readonly replaced: boolean }
+  | {
+      readonly type: 'controllerChanged';
+      readonly controller: WorkerRef | null;
+      readonly waiting: WorkerRef | null;
+    }
   /** The game has started: from now on a new build waits for the home screen. */
   | { readonly type: 'started' }
   | { readonly type: 'sceneBegan'; readonly home: boolean; readonly waiting: WorkerRef | null }
   | { readonly type: 'backInFront' }
-  | { readonly type: 'timeUp'; readonly timer: SilenceTimer | LaunchTimer }
+  | { readonly type: 'timeUp'; readonly timer: LaunchTimer }
   | {
       readonly type: 'nudgeDue';
       readonly timer: NudgeTimer;
@@ -171,6 +227,7 @@ export type UpdateEvent =
       /** A worker serves the page. */
       readonly controlled: boolean;
     }
+  /** Whether or not the registration could be dropped. */
   | { readonly type: 'unregisteredToDrop'; readonly standIn: WorkerRef }
   | {
       readonly type: 'registeredAgain';
@@ -180,6 +237,7 @@ export type UpdateEvent =
       readonly newest: WorkerRef | null;
       readonly installing: WorkerRef | null;
       readonly waiting: WorkerRef | null;
+      readonly active: WorkerRef | null;
     };
 
 /** What the driver does; those that answer come back as the events named. */
@@ -197,14 +255,14 @@ export type UpdateEffect =
   | { readonly kind: 'stopAsking'; readonly ask: number }
   | { readonly kind: 'askToTakeOver'; readonly worker: WorkerRef }
   | { readonly kind: 'nudge'; readonly registration: RegistrationRef }
-  /** `timeUp`, or `nudgeDue` for a nudge */
+  /** `timeUp`; `silenceEnded` for a silence, `nudgeDue` for a nudge */
   | { readonly kind: 'startTimer'; readonly timer: Timer; readonly ms: number }
   | { readonly kind: 'stopTimer'; readonly timer: SilenceTimer }
   | { readonly kind: 'checkForUpdate'; readonly registration: RegistrationRef }
   /** `unregisteredToDrop` */
   | { readonly kind: 'unregisterToDrop'; readonly registration: RegistrationRef; readonly standIn: WorkerRef }
-  /** Registers the stand-in's script address again and updates it: `registeredAgain` */
-  | { readonly kind: 'registerAgain'; readonly standIn: WorkerRef }
+  /** Registers the worker's address again and updates it: `registeredAgain` */
+  | { readonly kind: 'registerAgain'; readonly standIn: WorkerRef; readonly script: string }
   | { readonly kind: 'unregister'; readonly registration: RegistrationRef }
   | { readonly kind: 'reload' }
   /** The launch stops waiting for a build left waiting, and loads the game. */
@@ -231,36 +289,38 @@ function on(s: UpdateState, event: UpdateEvent, out: Effects): UpdateState {
   switch (event.type) {
     case 'launched':
       out.push({ kind: 'lookUpRegistration' });
-      return { ...s, controlled: event.controlled };
+      return { ...s, controlled: event.controlled, release: event.release };
     case 'registrationLookedUp': {
-      const [next, ask] = watch(s, event.registration, event.waiting, out);
+      const [next, ask] = watch(s, event, out);
       if (next.launch.at !== 'lookingForWaiting') return next;
       if (ask === null) return launchChecked(next, next.launch.seen, out);
       return { ...next, launch: { at: 'askingWaiting', ask, seen: next.launch.seen } };
     }
     case 'loaded':
       // Registering again checks for a new build; a new address (the screen changed) installs afresh.
-      out.push({ kind: 'register', script: `sw.js?sheets=${encodeURIComponent(event.sheetSet)}` });
-      return s;
+      if (s.registering === 'done') {
+        out.push({ kind: 'register', script: scriptFor(event.sheetSet) });
+        return { ...s, sheetSet: event.sheetSet };
+      }
+      return registerWhenSettled({ ...s, sheetSet: event.sheetSet, registering: 'held' }, out);
     case 'registered':
-      return watch(s, event.registration, event.waiting, out)[0];
-    case 'updateFound': {
-      const worker = event.installing;
-      if (worker === null) return s;
-      const install = { worker, registration: event.registration, first: event.first };
-      return follow({ ...s, installs: [...s.installs, install] }, worker, event.registration, out);
-    }
+      return watch(s, event, out)[0];
+    case 'updateFound':
+      if (event.installing === null) return s;
+      return seenInstalling(s, event.installing, event.registration, event.first, out);
     case 'workerState':
       return workerChanged(s, event, out);
     case 'answered':
       if (!s.asks.some((a) => a.id === event.ask)) return s;
       out.push({ kind: 'stopTimer', timer: { kind: 'silence', ask: event.ask } });
-      return answered(s, event.ask, event.ours, event.waiting, out);
+      return answered(s, event.ask, event.who, event.waiting, out);
+    case 'silenceEnded':
+      if (!s.asks.some((a) => a.id === event.ask)) return s;
+      out.push({ kind: 'stopAsking', ask: event.ask });
+      // A worker replaced meanwhile is nothing to drop: the registration now holds another.
+      return answered(s, event.ask, event.replaced ? null : { ours: false }, null, out);
     case 'controllerChanged':
-      // The build this page let take over is active; the reload's requests wait for it to be ready.
-      if (s.build === 'takingOver') return leave(s, out);
-      // Another page let a new build take over: this one still runs the old build's code.
-      return s.controlled ? found(s, event.waiting, out) : s;
+      return controllerChanged(s, event.controller, event.waiting, out);
     case 'started':
       return { ...s, page: 'playing' };
     case 'sceneBegan':
@@ -279,31 +339,68 @@ function on(s: UpdateState, event: UpdateEvent, out: Effects): UpdateState {
       return s;
     }
     case 'unregisteredToDrop':
-      // Should the network still answer with a stand-in, the registration stays dropped until a later launch.
-      if (s.registeredAgain) return s;
-      out.push({ kind: 'registerAgain', standIn: event.standIn });
-      return { ...s, registeredAgain: true };
+      return unregisteredToDrop(s, event.standIn, out);
     case 'registeredAgain':
       return registeredAgain(s, event, out);
   }
 }
 
-/** Makes `registration` the one whose waiting worker takes over, and asks that worker who it is. */
+const scriptFor = (sheetSet: string): string => `sw.js?sheets=${encodeURIComponent(sheetSet)}`;
+
+/**
+ * Makes `registration` the one whose waiting worker takes over, and asks its workers who they are: the
+ * waiting one (whose ask it returns) in a launch's time, the active one, which nothing waits on, in the
+ * background's.
+ */
 function watch(
   s: UpdateState,
-  registration: RegistrationRef | null,
-  waiting: WorkerRef | null,
+  seen: {
+    readonly registration: RegistrationRef | null;
+    readonly installing: WorkerRef | null;
+    readonly waiting: WorkerRef | null;
+    readonly active: WorkerRef | null;
+  },
   out: Effects,
 ): [UpdateState, number | null] {
+  const { registration, waiting, active } = seen;
   if (registration === null || registration === s.watched) return [s, null];
   let next: UpdateState = { ...s, watched: registration };
   if (!next.listened.includes(registration)) {
     out.push({ kind: 'listenForUpdates', registration });
     next = { ...next, listened: [...next.listened, registration] };
   }
-  if (waiting === null) return [next, null];
-  return ask(next, waiting, registration, true, ANSWER_AT_LAUNCH_MS, out);
+  // Found installing before the page listened: a navigation's own update check, or a registration afresh.
+  if (seen.installing !== null)
+    next = seenInstalling(next, seen.installing, registration, active === null, out);
+  let launchAsk: number | null = null;
+  if (waiting !== null) [next, launchAsk] = ask(next, waiting, registration, true, ANSWER_AT_LAUNCH_MS, out);
+  const controller = next.controllerToAsk;
+  if (controller !== null) {
+    next = { ...next, controllerToAsk: null };
+    if (!inQuestion(next, controller))
+      next = ask(next, controller, registration, true, ANSWER_IN_BACKGROUND_MS, out)[0];
+  }
+  if (active !== null && !inQuestion(next, active))
+    next = ask(next, active, registration, false, ANSWER_IN_BACKGROUND_MS, out)[0];
+  return [next, launchAsk];
 }
+
+/** A worker seen installing, asked once it has installed: each only once. */
+function seenInstalling(
+  s: UpdateState,
+  worker: WorkerRef,
+  registration: RegistrationRef,
+  first: boolean,
+  out: Effects,
+): UpdateState {
+  if (s.installs.some((i) => i.worker === worker)) return s;
+  const install = { worker, registration, first };
+  return follow({ ...s, installs: [...s.installs, install] }, worker, registration, out);
+}
+
+/** Whether the worker has answered as ours, or is being asked. */
+const inQuestion = (s: UpdateState, worker: WorkerRef): boolean =>
+  s.known.some((k) => k.worker === worker) || s.asks.some((a) => a.worker === worker);
 
 function ask(
   s: UpdateState,
@@ -327,25 +424,100 @@ function follow(s: UpdateState, worker: WorkerRef, registration: RegistrationRef
   return { ...s, followed: [...s.followed, worker] };
 }
 
-/** A worker's answer, or its silence (`ours` false): the game's build, or a stand-in to drop. */
+/**
+ * A worker's answer: the game's build, news when of another release than the page's; or a stand-in to drop.
+ * Null for one replaced before it answered.
+ */
 function answered(
   s: UpdateState,
   id: number,
-  ours: boolean,
+  who: WhoItIs | null,
   waiting: WorkerRef | null,
   out: Effects,
 ): UpdateState {
   const asked = s.asks.find((a) => a.id === id);
   if (!asked) return s;
+  const { worker, registration } = asked;
   let next: UpdateState = { ...s, asks: s.asks.filter((a) => a !== asked) };
-  if (!ours) {
-    // Unregistered, a stand-in never takes over; registered again, the build's own replaces it.
-    out.push({ kind: 'unregisterToDrop', registration: asked.registration, standIn: asked.worker });
-  } else if (asked.news) {
-    next = found(next, waiting, out);
+  if (who?.ours) {
+    next = { ...next, known: [...next.known, { worker, registration, release: who.release }] };
+    if (who.release !== next.release) {
+      if (asked.news) next = found(next, waiting, out);
+    } else if (worker === waiting) next = takeOverQuietly(next, worker, registration, out);
+  } else if (who && !next.quiet.some((q) => q.registration === registration)) {
+    // Unregistered, a stand-in never takes over; registered again, the build's own replaces it. Where ours
+    // already takes over from it, dropping the registration would only cut that short.
+    out.push({ kind: 'unregisterToDrop', registration, standIn: worker });
+    const oursLost = [...next.known, ...next.asks].some(
+      (k) => k.registration === registration && k.worker !== worker,
+    );
+    next = { ...next, dropping: [...next.dropping, { standIn: worker, oursLost }] };
   }
   const { launch } = next;
-  return launch.at === 'askingWaiting' && launch.ask === id ? launchChecked(next, launch.seen, out) : next;
+  if (launch.at === 'askingWaiting' && launch.ask === id) next = launchChecked(next, launch.seen, out);
+  return registerWhenSettled(next, out);
+}
+
+/**
+ * The same release, for another sheet set or fetched again: nothing the page runs changes, so it takes
+ * over at once, with no reload.
+ */
+function takeOverQuietly(
+  s: UpdateState,
+  worker: WorkerRef,
+  registration: RegistrationRef,
+  out: Effects,
+): UpdateState {
+  out.push({ kind: 'askToTakeOver', worker });
+  nudgeLater(out, { kind: 'nudge', worker, registration, left: NUDGES });
+  const next = follow(s, worker, registration, out);
+  if (next.quiet.some((q) => q.worker === worker)) return next;
+  return { ...next, quiet: [...next.quiet, { worker, registration }] };
+}
+
+/**
+ * The page registers once the game has loaded and no question or drop is open. After a stand-in was
+ * dropped, that registration is the one that puts ours back, and is checked for the stand-in coming back.
+ */
+function registerWhenSettled(s: UpdateState, out: Effects): UpdateState {
+  if (s.registering !== 'held' || s.sheetSet === null) return s;
+  if (s.asks.length > 0 || s.dropping.length > 0) return s;
+  const script = scriptFor(s.sheetSet);
+  if (s.droppedBefore === null) {
+    out.push({ kind: 'register', script });
+    return { ...s, registering: 'done' };
+  }
+  out.push({ kind: 'registerAgain', standIn: s.droppedBefore, script });
+  return { ...s, registering: 'done', droppedBefore: null, registeredAgain: true };
+}
+
+function unregisteredToDrop(s: UpdateState, standIn: WorkerRef, out: Effects): UpdateState {
+  const drop = s.dropping.find((d) => d.standIn === standIn);
+  const next: UpdateState = { ...s, dropping: s.dropping.filter((d) => d !== drop) };
+  if (next.registering !== 'done') return registerWhenSettled({ ...next, droppedBefore: standIn }, out);
+  // Should the network still answer with a stand-in, the registration stays dropped until a later launch;
+  // and where it held nothing of ours, the page's own registration has just brought the stand-in.
+  if (next.registeredAgain || !drop?.oursLost || next.sheetSet === null) return next;
+  out.push({ kind: 'registerAgain', standIn, script: scriptFor(next.sheetSet) });
+  return { ...next, registeredAgain: true };
+}
+
+/** The worker that serves the page changed. */
+function controllerChanged(
+  s: UpdateState,
+  controller: WorkerRef | null,
+  waiting: WorkerRef | null,
+  out: Effects,
+): UpdateState {
+  // The build this page let take over is active; the reload's requests wait for it to be ready.
+  if (s.build === 'takingOver') return leave(s, out);
+  if (!s.controlled || controller === null) return s;
+  // Another page let a worker take over: a new build, unless it names the release this page runs.
+  const known = s.known.find((k) => k.worker === controller);
+  if (known) return known.release === s.release ? s : found(s, waiting, out);
+  if (s.asks.some((a) => a.worker === controller)) return s;
+  if (s.watched === null) return { ...s, controllerToAsk: controller };
+  return ask(s, controller, s.watched, true, ANSWER_IN_BACKGROUND_MS, out)[0];
 }
 
 function found(s: UpdateState, waiting: WorkerRef | null, out: Effects): UpdateState {
@@ -392,14 +564,14 @@ function workerChanged(
 ): UpdateState {
   const { worker, state } = event;
   let next = s;
-  // A worker may be past `installed` by the time its handler runs. Each sighting of it installing is asked
-  // on its own, as each came with its own news.
-  if (state === 'installed' || state === 'activated') {
-    const installed = next.installs.filter((i) => i.worker === worker);
-    next = { ...next, installs: next.installs.filter((i) => i.worker !== worker) };
-    for (const install of installed)
-      next = ask(next, worker, install.registration, !install.first, ANSWER_IN_BACKGROUND_MS, out)[0];
+  // A worker may be past `installed` by the time its handler runs.
+  const install = next.installs.find((i) => i.worker === worker);
+  if (install && (state === 'installed' || state === 'activated')) {
+    next = { ...next, installs: next.installs.filter((i) => i !== install) };
+    next = ask(next, worker, install.registration, !install.first, ANSWER_IN_BACKGROUND_MS, out)[0];
   }
+  if (state === 'activated' || state === 'redundant')
+    next = { ...next, quiet: next.quiet.filter((q) => q.worker !== worker) };
   if (next.askedToTakeOver.includes(worker)) next = takeOverMoved(next, state, out);
   const reinstall = next.reinstalls.find((r) => r.fresh === worker);
   if (reinstall && state === 'redundant') {
@@ -451,12 +623,8 @@ function launchGoesOn(s: UpdateState, out: Effects): UpdateState {
   return { ...s, launch: { at: 'loading' } };
 }
 
-function timeUp(s: UpdateState, timer: SilenceTimer | LaunchTimer, out: Effects): UpdateState {
+function timeUp(s: UpdateState, timer: LaunchTimer, out: Effects): UpdateState {
   switch (timer.kind) {
-    case 'silence':
-      if (!s.asks.some((a) => a.id === timer.ask)) return s;
-      out.push({ kind: 'stopAsking', ask: timer.ask });
-      return answered(s, timer.ask, false, null, out);
     case 'takeOverStart':
       return s.launch.at === 'takeOverToStart' ? launchGoesOn(s, out) : s;
     case 'takeOverGrace':
@@ -478,7 +646,16 @@ function registeredAgain(
   let next = s;
   if (installing !== null) {
     next = { ...next, reinstalls: [...next.reinstalls, { fresh: installing, registration, standIn }] };
-    next = follow(next, installing, registration, out);
+    // A registration made afresh installed before the page could listen to it.
+    next = seenInstalling(next, installing, registration, event.active === null, out);
   }
-  return watch(next, registration, event.waiting, out)[0];
+  next = watch(next, event, out)[0];
+  // Its waiting worker: one the page has not asked yet, or one that was taking over, which let go of it as
+  // the registration was dropped.
+  const { waiting } = event;
+  if (waiting === null || waiting === installing || waiting === standIn) return next;
+  if (next.known.some((k) => k.worker === waiting && k.release === next.release))
+    return takeOverQuietly(next, waiting, registration, out);
+  if (inQuestion(next, waiting)) return next;
+  return ask(next, waiting, registration, true, ANSWER_IN_BACKGROUND_MS, out)[0];
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { askWhoItIs } from './workerCheck.ts';
+import { askWhoItIs, whoSays } from './workerCheck.ts';
+import type { WhoItIs } from './updateMachine.ts';
 
 /** A worker that answers the page's question on the port it came with, as told, or says nothing. */
 function worker(answer: { says: unknown } | 'silent' | 'gone') {
@@ -20,15 +21,18 @@ const portsCross = (): Promise<void> => new Promise((resolve) => setImmediate(re
 // How long a silent one is given is the update machine's to say, and its tests'.
 describe('whether a worker is the game’s', () => {
   it.each([
-    ['answers as the game’s', { says: 'tallywick-worker' }, [true]],
-    ['answers anything else', { says: 'ok' }, [false]],
-    ['answers with the game’s name in an object', { says: { name: 'tallywick-worker' } }, [false]],
+    [
+      'answers as the game’s',
+      { says: { worker: 'tallywick-worker', release: '1.0.0-abc' } },
+      [{ ours: true, release: '1.0.0-abc' }],
+    ],
+    ['answers anything else', { says: 'ok' }, [{ ours: false }]],
     ['says nothing, a stand-in that installed', 'silent', []],
-    ['cannot be asked, gone redundant', 'gone', [false]],
+    ['cannot be asked, gone redundant', 'gone', [{ ours: false }]],
   ] as const)('a worker that %s', async (_, answer, answers) => {
     const { worker: candidate, asked } = worker(answer);
-    const heard: boolean[] = [];
-    askWhoItIs(candidate, (ours) => heard.push(ours));
+    const heard: WhoItIs[] = [];
+    askWhoItIs(candidate, (who) => heard.push(who));
     await portsCross();
     await portsCross();
     expect(heard).toEqual(answers);
@@ -42,11 +46,33 @@ describe('whether a worker is the game’s', () => {
         reply = transfer[0];
       },
     } as unknown as ServiceWorker;
-    const heard: boolean[] = [];
-    const stop = askWhoItIs(late, (ours) => heard.push(ours));
+    const heard: WhoItIs[] = [];
+    const stop = askWhoItIs(late, (who) => heard.push(who));
     stop();
-    reply?.postMessage('tallywick-worker');
+    reply?.postMessage({ worker: 'tallywick-worker', release: '1.0.0-abc' });
     await portsCross();
     expect(heard).toEqual([]);
+  });
+});
+
+describe('what a worker’s answer says', () => {
+  it.each<[string, unknown, ReturnType<typeof whoSays>]>([
+    [
+      'the game’s, with its release',
+      { worker: 'tallywick-worker', release: '1.0.0-abc' },
+      { ours: true, release: '1.0.0-abc' },
+    ],
+    [
+      'the game’s, from a build too old to name its release',
+      'tallywick-worker',
+      { ours: true, release: null },
+    ],
+    ['the game’s name without a release', { worker: 'tallywick-worker' }, { ours: false }],
+    ['a release that is no text', { worker: 'tallywick-worker', release: 7 }, { ours: false }],
+    ['another worker’s name', { worker: 'portal-worker', release: '1.0.0-abc' }, { ours: false }],
+    ['an echo of the question', 'identify', { ours: false }],
+    ['nothing', null, { ours: false }],
+  ])('%s', (_, answer, who) => {
+    expect(whoSays(answer)).toEqual(who);
   });
 });

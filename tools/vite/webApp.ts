@@ -5,6 +5,7 @@ import type { Plugin, Rolldown } from 'vite';
 import type { Precache, PrecacheFile } from '../../platform/offline/offlineCache.ts';
 import type { ProjectSettings, Rgb } from '../../shell/definitions.ts';
 import { EARLY_SHEETS_SOURCE } from './earlySheets.ts';
+import { releaseFor, withRelease } from './release.ts';
 
 /** What the install dialog shows of the game besides its name and icon. */
 interface StoreListing {
@@ -136,7 +137,7 @@ export function precacheFor(
   worker: string,
   files: readonly BuiltFile[],
   sheetSets: Readonly<Record<string, readonly BuiltFile[]>> = {},
-): Precache {
+): Omit<Precache, 'release'> {
   const common = listed(files);
   const sets = Object.fromEntries(Object.entries(sheetSets).map(([set, sheets]) => [set, listed(sheets)]));
   const digest = createHash('sha256').update(`${sha256(worker)}\n`);
@@ -210,6 +211,16 @@ export function webApp(options: WebAppOptions): Plugin[] {
       if (worker.imports.length > 0 || worker.exports.length > 0) {
         this.error(`${SERVICE_WORKER_FILE} must be a classic script, without imports or exports`);
       }
+      const icons = launcherIconFiles(settings).map((name) => ({
+        name,
+        content: readFileSync(join(publicDir, name)),
+      }));
+      // Named before the precache lists the page, which then names it.
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string')
+        return this.error('index.html was not built');
+      const release = releaseFor(settings.version, [...bundledFiles(bundle), ...icons]);
+      page.source = withRelease(page.source, release);
       const built = bundledFiles(bundle);
       const sheetNames = Object.entries(await options.sheetSets());
       const inSet = new Map(sheetNames.flatMap(([set, files]) => files.map((file) => [file, set] as const)));
@@ -218,12 +229,11 @@ export function webApp(options: WebAppOptions): Plugin[] {
       );
       const absent = [...inSet.keys()].filter((file) => !built.some(({ name }) => name === file));
       if (absent.length > 0) this.error(`the sheets ${absent.join(', ')} were not built`);
-      const icons = launcherIconFiles(settings).map((name) => ({
-        name,
-        content: readFileSync(join(publicDir, name)),
-      }));
       const common = built.filter((file) => !inSet.has(file.name));
-      const precache = precacheFor(settings, worker.code, [...common, ...icons], sheetSets);
+      const precache: Precache = {
+        ...precacheFor(settings, worker.code, [...common, ...icons], sheetSets),
+        release,
+      };
       const parts = worker.code.split(PRECACHE_PLACEHOLDER);
       if (parts.length !== 2) this.error(`${SERVICE_WORKER_FILE} should name ${PRECACHE_PLACEHOLDER} once`);
       worker.code = parts.join(JSON.stringify(precache));
