@@ -11,6 +11,7 @@ import { TURN_MESSAGE } from './platform/access/turnYourPhone.js';
 import { tallywick } from './tallywick/tallywick.js';
 import { fontSubset } from './tools/vite/fontSubset.js';
 import { pageColour } from './tools/vite/pageColour.js';
+import { pageStyle } from './tools/vite/pageStyle.js';
 import { pictureSheets } from './tools/vite/pictureSheets.js';
 import { preloads } from './tools/vite/preloads.js';
 import { versionOnly } from './tools/vite/versionOnly.js';
@@ -36,6 +37,7 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
     plugins: [
       versionOnly(fileURLToPath(new URL('./package.json', import.meta.url))),
       pageColour(TABLE_GREEN),
+      pageStyle(),
       // Besides the scenes' texts, the page's own message over a phone held upright.
       fontSubset(() => [...drawnTexts(tallywick), TURN_MESSAGE]),
       sheets,
