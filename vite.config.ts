@@ -9,6 +9,7 @@ import { drawnImages } from './shell/drawnImages.js';
 import { drawnTexts } from './shell/drawnTexts.js';
 import { TURN_MESSAGE } from './platform/access/turnYourPhone.js';
 import { tallywick } from './tallywick/tallywick.js';
+import { chunkUrls } from './tools/vite/chunkUrl.js';
 import { fontSubset } from './tools/vite/fontSubset.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pageStyle } from './tools/vite/pageStyle.js';
@@ -35,6 +36,7 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
       assetsInlineLimit: 0,
     },
     plugins: [
+      chunkUrls(),
       versionOnly(fileURLToPath(new URL('./package.json', import.meta.url))),
       pageColour(TABLE_GREEN),
       pageStyle(),
