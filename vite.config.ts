@@ -10,6 +10,7 @@ import { drawnTexts } from './shell/drawnTexts.js';
 import { TURN_MESSAGE } from './platform/access/turnYourPhone.js';
 import { tallywick } from './tallywick/tallywick.js';
 import { chunkUrls } from './tools/vite/chunkUrl.js';
+import { drawnOnly } from './tools/vite/drawnOnly.js';
 import { fontSubset } from './tools/vite/fontSubset.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pageStyle } from './tools/vite/pageStyle.js';
@@ -24,6 +25,8 @@ import { webApp } from './tools/vite/webApp.js';
  */
 export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', import.meta.url))): UserConfig {
   const sheets = pictureSheets({ dir: pictures, names: drawnImages(tallywick) });
+  // Besides the scenes' texts, the page's own message over a phone held upright.
+  const texts = (): string[] => [...drawnTexts(tallywick), TURN_MESSAGE];
   return {
     base: './',
     // Published as they are: the launcher icons. Everything else the page loads, the build makes.
@@ -40,8 +43,8 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
       versionOnly(fileURLToPath(new URL('./package.json', import.meta.url))),
       pageColour(TABLE_GREEN),
       pageStyle(),
-      // Besides the scenes' texts, the page's own message over a phone held upright.
-      fontSubset(() => [...drawnTexts(tallywick), TURN_MESSAGE]),
+      fontSubset(texts),
+      drawnOnly({ images: () => drawnImages(tallywick), texts }),
       sheets,
       preloads(() => {
         const { standard, sharp } = sheets.api.pack().sets;
