@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { drawnImages } from '../../shell/drawnImages.js';
 import { tallywick } from '../../tallywick/tallywick.js';
+import { chunkUrls } from '../../tools/vite/chunkUrl.js';
 import { pageStyle } from '../../tools/vite/pageStyle.js';
 import { pictureSheets } from '../../tools/vite/pictureSheets.js';
 
@@ -14,6 +15,10 @@ export default defineConfig({
   publicDir: false,
   logLevel: 'silent',
   build: { target: 'es2022', emptyOutDir: true, modulePreload: { polyfill: false } },
-  plugins: [pageStyle(), pictureSheets({ dir: here('../../assets'), names: drawnImages(tallywick) })],
+  plugins: [
+    chunkUrls(),
+    pageStyle(),
+    pictureSheets({ dir: here('../../assets'), names: drawnImages(tallywick) }),
+  ],
   preview: { host: '127.0.0.1', port: 0 },
 });
