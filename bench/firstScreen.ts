@@ -120,6 +120,8 @@ async function launchOnce(
 ): Promise<Launch> {
   return openOn(browser, address, path, phone, network, async ({ page, requests, ready }) => {
     await ready;
+    // Told once the paint is shown, which may come after the page is ready.
+    await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
     const times = await page.evaluate(
       ([frame, readyMark]) => ({
         firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
