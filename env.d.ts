@@ -24,3 +24,9 @@ declare module 'subset-font' {
 declare module 'fontverter' {
   export function convert(font: Uint8Array, to: 'sfnt' | 'woff' | 'woff2' | 'truetype'): Promise<Buffer>;
 }
+
+/** The address of a module built as a chunk of its own (`tools/vite/chunkUrl.ts`). */
+declare module '*?chunk' {
+  const url: string;
+  export default url;
+}

@@ -10,8 +10,11 @@ import { drawnTexts } from './shell/drawnTexts.js';
 import { TURN_MESSAGE } from './platform/access/turnYourPhone.js';
 import { tallywick } from './tallywick/tallywick.js';
 import { CODE_FOLDER, CONTENT_NAMED_FOLDERS } from './tools/vite/builtFolders.js';
+import { chunkUrls } from './tools/vite/chunkUrl.js';
+import { drawnOnly } from './tools/vite/drawnOnly.js';
 import { fontSubset } from './tools/vite/fontSubset.js';
 import { pageColour } from './tools/vite/pageColour.js';
+import { pageStyle } from './tools/vite/pageStyle.js';
 import { pictureSheets } from './tools/vite/pictureSheets.js';
 import { preloads } from './tools/vite/preloads.js';
 import { versionOnly } from './tools/vite/versionOnly.js';
@@ -23,6 +26,8 @@ import { webApp } from './tools/vite/webApp.js';
  */
 export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', import.meta.url))): UserConfig {
   const sheets = pictureSheets({ dir: pictures, names: drawnImages(tallywick) });
+  // Besides the scenes' texts, the page's own message over a phone held upright.
+  const texts = (): string[] => [...drawnTexts(tallywick), TURN_MESSAGE];
   return {
     base: './',
     // Published as they are: the launcher icons. Everything else the page loads, the build makes.
@@ -35,10 +40,12 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
       assetsInlineLimit: 0,
     },
     plugins: [
+      chunkUrls(),
       versionOnly(fileURLToPath(new URL('./package.json', import.meta.url))),
       pageColour(TABLE_GREEN),
-      // Besides the scenes' texts, the page's own message over a phone held upright.
-      fontSubset(() => [...drawnTexts(tallywick), TURN_MESSAGE]),
+      pageStyle(),
+      fontSubset(texts),
+      drawnOnly({ images: () => drawnImages(tallywick), texts }),
       sheets,
       preloads(async () => {
         const { standard, sharp } = (await sheets.api.published()).sets;

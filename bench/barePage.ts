@@ -7,6 +7,7 @@ import type { BrowserContext } from 'playwright-core';
 import { contentTypeOf } from '../browserKit/networkServer.ts';
 import { CONTENT_NAMED_FOLDERS } from '../tools/vite/builtFolders.ts';
 import { headersFor } from '../tools/vite/webApp.ts';
+import { firstScreenSheets } from './firstScreenSheets.ts';
 
 /** Where the bare page is served, on the game's own origin, so both pay the same for their requests. */
 export const BARE_PAGE = 'bare-canvas.html';
@@ -68,6 +69,43 @@ Promise.all(
 });
 </script></body></html>`;
 
+/** Where the bare page that shows the first screen's pictures is served. */
+export const BARE_FIRST_SCREEN_PAGE = 'bare-first-screen.html';
+
+/**
+ * The floor for the game's first frame: the bare page, fetching only the sheets that hold the start
+ * scene's pictures as the page is parsed, that draws its frame once they are decoded as the game decodes
+ * them. Its canvas shows once drawn, so that the page's green is what shows until then, as in the game.
+ */
+const firstScreenPage = (files: readonly string[]): string => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
+<script>
+const sheets = ${JSON.stringify(files)}.map((file) => fetch(file));
+</script>
+<style>html, body { margin: 0; height: 100%; overflow: hidden; background: #417505 }
+canvas { display: block; width: 100vw; height: 100vh; visibility: hidden }
+canvas.drawn { visibility: visible }</style></head>
+<body><canvas id="c"></canvas><script>
+const canvas = document.getElementById('c');
+canvas.width = Math.round(innerWidth * devicePixelRatio);
+canvas.height = Math.round(innerHeight * devicePixelRatio);
+const context = canvas.getContext('2d', { alpha: false });
+Promise.all(
+  sheets.map(async (response) => {
+    const bytes = await (await response).arrayBuffer();
+    const straight = await createImageBitmap(new Blob([bytes]), { premultiplyAlpha: 'none' });
+    return createImageBitmap(straight, { premultiplyAlpha: 'premultiply' });
+  }),
+).then((bitmaps) => {
+  context.fillStyle = '#417505';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  for (const bitmap of bitmaps) context.drawImage(bitmap, 100 * devicePixelRatio, 50 * devicePixelRatio);
+  canvas.className = 'drawn';
+  performance.mark('first-frame');
+});
+</script></body></html>`;
+
 /** The game page's sheet list and the inline script that starts the sheets in it. */
 function sheetStart(page: string): string {
   const start = /<script type="application\/json" id="sheets">.*?<\/script>\s*<script>.*?<\/script>/s.exec(
@@ -96,7 +134,9 @@ function filesOf(dir: string, under = ''): Map<string, Buffer> {
 export async function servePages(dir: string): Promise<{ address: string; close: () => Promise<void> }> {
   const files = filesOf(dir);
   files.set(BARE_PAGE, Buffer.from(html));
-  files.set(BARE_PICTURES_PAGE, Buffer.from(picturesPage(sheetStart(String(files.get('index.html'))))));
+  const gamePage = String(files.get('index.html'));
+  files.set(BARE_PICTURES_PAGE, Buffer.from(picturesPage(sheetStart(gamePage))));
+  files.set(BARE_FIRST_SCREEN_PAGE, Buffer.from(firstScreenPage(firstScreenSheets(gamePage))));
   const served = new Map(
     [...files].map(([path, bytes]) => {
       const type = contentTypeOf(path);

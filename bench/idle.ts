@@ -49,7 +49,7 @@ async function atRest(page: Page, scene: string): Promise<IdleCost> {
   };
 }
 
-async function centreOf(page: Page, object: string): Promise<{ x: number; y: number }> {
+export async function centreOf(page: Page, object: string): Promise<{ x: number; y: number }> {
   const [shown] = (await page.evaluate((o) => window.hilo?.instances(o) ?? [], object)).filter(
     (i) => i.visible,
   );

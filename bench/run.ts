@@ -2,6 +2,7 @@
  * `npm run bench`: every figure beside its target. Node first (rules, allocation, growth), then Chromium
  * (frames with drawing, start-up, idle). Needs a build in dist/, which `npm run bench` makes.
  */
+import { TABLE_GREEN } from '../content/look.ts';
 import { measureFrames } from './frames.ts';
 import { measureGrowth, spread } from './growth.ts';
 import { measurePile } from './pile.ts';
@@ -109,6 +110,7 @@ const { measureStartup } = await import('./startup.ts');
 const { measureIdle } = await import('./idle.ts');
 const { DELAY_MS, measureFirstFrames } = await import('./launch.ts');
 const { measureFirstVisits } = await import('./firstVisit.ts');
+const { inOrderOfNeed, measureFirstScreens, requestOrder } = await import('./firstScreen.ts');
 
 const chromium = await measureChromiumFrames();
 section(
@@ -169,10 +171,16 @@ section('Start-up in Chromium as a landscape phone, from a local server (median 
     met: startup.offlineFirstFrameMs < 150,
   },
   {
-    what: 'JavaScript, gzipped',
-    figure: kB(startup.bytes.javascriptGzip),
+    what: 'JavaScript the page loads, gzipped',
+    figure: kB(startup.pageJavascriptGzip),
     target: '< 20 kB',
-    met: startup.bytes.javascriptGzip < 20 * 1024,
+    met: startup.pageJavascriptGzip < 20 * 1024,
+  },
+  {
+    what: 'JavaScript, with the worker and late chunks, gzipped',
+    figure: kB(startup.bytes.javascriptGzip),
+    target: '',
+    met: null,
   },
   { what: 'font', figure: kB(startup.bytes.font), target: '', met: null },
   { what: 'images', figure: kB(startup.bytes.images), target: '', met: null },
@@ -241,6 +249,82 @@ section('The first frame in Chromium as a landscape phone, cold, beside a bare C
     met: first.gameDelayed < 2500,
   },
 ]);
+
+const screens = await measureFirstScreens();
+const KiB = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
+const isTableGreen = (colour: readonly number[]): boolean =>
+  colour.every((c, i) => Math.abs(c - (TABLE_GREEN[i] ?? 0)) <= 16);
+const colourName = (colour: readonly number[]): string =>
+  isTableGreen(colour) ? 'table green' : `#${colour.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+section(
+  'The first screen on a phone (844 × 390 at pixel ratio 3, touch), its main thread as fast as this ' +
+    "machine's or 6 times slower (a cheap phone), on the fast network and on a slow first visit (400 kbit/s, " +
+    "400 ms round trip, text gzipped); medians, beside a bare page that shows the start scene's pictures " +
+    "(taps: a practice table's deal button, beside a bare Canvas 2D page)",
+  [
+    ...screens.runs.flatMap(({ phone, network, game, bare, taps }): Row[] => {
+      const on = `${phone}, ${network}`;
+      const slow = network.startsWith('slow');
+      return [
+        {
+          what: `${on}: first paint`,
+          figure: `${ms(game.firstPaintMs)}  (bare ${ms(bare.firstPaintMs)})`,
+          target: '',
+          met: null,
+        },
+        {
+          what: `${on}: the first paint's colour`,
+          figure: `${colourName(game.firstPaintColour)}  (bare ${colourName(bare.firstPaintColour)})`,
+          target: 'table green',
+          met: isTableGreen(game.firstPaintColour),
+        },
+        {
+          what: `${on}: first frame`,
+          figure: `${ms(game.firstFrameMs)}  (bare ${ms(bare.firstFrameMs)})`,
+          target: slow ? '≤ × 1.2 bare, ≤ 3 s' : '≤ × 1.2 bare',
+          met: game.firstFrameMs <= 1.2 * bare.firstFrameMs && (!slow || game.firstFrameMs <= 3000),
+        },
+        {
+          what: `${on}: home screen ready for a tap`,
+          figure: `${ms(game.readyMs)}  (bare ${ms(bare.readyMs)})`,
+          target: '',
+          met: null,
+        },
+        {
+          what: `${on}: bytes before it, headers included`,
+          figure: `${KiB(game.bytes)}  (bare ${KiB(bare.bytes)})`,
+          target: '',
+          met: null,
+        },
+        {
+          what: `${on}: requests before it`,
+          figure: `${game.requests}  (bare ${bare.requests})`,
+          target: '',
+          met: null,
+        },
+        {
+          what: `${on}: requests in the order sent`,
+          figure: requestOrder(game.order),
+          target: 'page, script, style and faces, pictures',
+          met: inOrderOfNeed(game.order),
+        },
+        {
+          what: `${on}: tap → drawn, median of 20`,
+          figure: `${ms(taps.game.medianMs)}  (bare ${ms(taps.bare.medianMs)})`,
+          target: '',
+          met: null,
+        },
+        besideBare(`${on}: tap → drawn, worst of 20`, taps.game.worstMs, taps.bare.worstMs, 1.3),
+      ];
+    }),
+    {
+      what: 'JavaScript the page loads before its home screen is ready, gzipped',
+      figure: KiB(screens.javascriptGzip),
+      target: '≤ 20 KiB',
+      met: screens.javascriptGzip <= 20 * 1024,
+    },
+  ],
+);
 
 const missed = results.flat().filter((r) => r.met === false);
 console.log(`\n${missed.length === 0 ? 'Every target met.' : `Targets missed: ${missed.length}.`}`);

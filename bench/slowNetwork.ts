@@ -5,7 +5,7 @@ import { median } from './driver.ts';
 import { nextFirstFrameMs, reportFirstFrames } from './firstFrame.ts';
 
 /** A poor phone connection: 400 kbit/s each way, 400 ms from a request to its answer's first byte. */
-const SLOW_NETWORK = {
+export const SLOW_NETWORK = {
   offline: false,
   latency: 400,
   downloadThroughput: 400_000 / 8,

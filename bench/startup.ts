@@ -20,6 +20,8 @@ export interface Startup {
   coldFirstFrameMs: number;
   offlineFirstFrameMs: number;
   bytes: StartupBytes;
+  /** The scripts the page itself asked for, gzipped: the bundle, without the worker or late chunks. */
+  pageJavascriptGzip: number;
 }
 
 const root = fileURLToPath(new URL('../', import.meta.url));
@@ -93,6 +95,7 @@ async function measure(): Promise<{ startup: Startup; pageBytes: StartupBytes }>
         coldFirstFrameMs: median(cold),
         offlineFirstFrameMs: median(offline),
         bytes: tally(visited),
+        pageJavascriptGzip: tally(asked).javascriptGzip,
       },
       pageBytes: tally(asked),
     };

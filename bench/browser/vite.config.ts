@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { TABLE_GREEN } from '../../content/look.js';
 import { drawnImages } from '../../shell/drawnImages.js';
 import { tallywick } from '../../tallywick/tallywick.js';
-import { pageColour } from '../../tools/vite/pageColour.js';
+import { chunkUrls } from '../../tools/vite/chunkUrl.js';
+import { pageStyle } from '../../tools/vite/pageStyle.js';
 import { pictureSheets } from '../../tools/vite/pictureSheets.js';
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
@@ -16,7 +16,8 @@ export default defineConfig({
   logLevel: 'silent',
   build: { target: 'es2022', emptyOutDir: true, modulePreload: { polyfill: false } },
   plugins: [
-    pageColour(TABLE_GREEN),
+    chunkUrls(),
+    pageStyle(),
     pictureSheets({ dir: here('../../assets'), names: drawnImages(tallywick) }),
   ],
   preview: { host: '127.0.0.1', port: 0 },

@@ -74,8 +74,13 @@ function fakePage(answers: Record<string, readonly Answer[]>) {
       init?.signal?.addEventListener('abort', () => reject(new DOMException('called off', 'AbortError')));
     });
   });
-  // The digests worked out on this thread, as on a page over plain HTTP, so the fake clock drives it all.
-  vi.stubGlobal('crypto', {});
+  // The digests worked out on this thread, without the browser's own, so the fake clock drives it all.
+  vi.stubGlobal('crypto', {
+    subtle: {
+      digest: async (_: string, bytes: Uint8Array) =>
+        Uint8Array.from(createHash('sha256').update(bytes).digest()).buffer,
+    },
+  });
   vi.stubGlobal('createImageBitmap', async () => ({ width: 1, height: 1, close: () => {} }));
   const faceLoads = new Map<string, (loaded: boolean) => void>();
   vi.stubGlobal(

@@ -1,4 +1,4 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { EARLY_SHEETS_SCRIPT, SHEET_LIST_ID } from './earlySheets.ts';
 
 /** Files the code fetches first, and the screens that fetch them. */
@@ -29,27 +29,19 @@ export function preloads(sets: () => Promise<readonly EarlySheetSet[]>): Plugin 
           .map((file) => file.fileName)
           .filter((name) => name.endsWith('.woff2'))
           .sort();
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel: 'preload', ...attrs },
-          injectTo: 'head',
-        });
-        // After the code, which over HTTP/1.1's six connections to a host would otherwise wait behind the
-        // sheets, and ahead of the style sheet, which an inline script waits for.
-        const first = /<link[^>]*rel="stylesheet"/i.exec(html);
-        if (!first) throw new Error('index.html has no style sheet to start the sheets before');
+        // Right after the code, in the order the launch needs them: over HTTP/1.1's six connections to a
+        // host, the faces would otherwise wait behind the sheets, and the code too.
+        const code = /<script type="module"[^>]*><\/script>\s*/i.exec(html);
+        if (!code) throw new Error('the built page has no module script to start the faces and sheets after');
+        const faces = fonts.map(
+          (name) => `<link rel="preload" as="font" type="font/woff2" href="./${name}" crossorigin>\n    `,
+        );
         const list = JSON.stringify(await sets()).replaceAll('<', '\\u003c');
         const early =
           `<script type="application/json" id="${SHEET_LIST_ID}">${list}</script>\n    ` +
           `<script>${EARLY_SHEETS_SCRIPT}</script>\n    `;
-        return {
-          html: html.slice(0, first.index) + early + html.slice(first.index),
-          tags: [
-            ...fonts.map((name) =>
-              link({ as: 'font', type: 'font/woff2', href: `./${name}`, crossorigin: true }),
-            ),
-          ],
-        };
+        const at = code.index + code[0].length;
+        return html.slice(0, at) + faces.join('') + early + html.slice(at);
       },
     },
   };

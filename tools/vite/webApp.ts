@@ -5,6 +5,7 @@ import type { Plugin, Rolldown } from 'vite';
 import type { Precache, PrecacheFile } from '../../platform/offline/offlineCache.ts';
 import type { ProjectSettings, Rgb } from '../../shell/definitions.ts';
 import { EARLY_SHEETS_SOURCE } from './earlySheets.ts';
+import { PAGE_STYLE_SOURCE } from './pageStyle.ts';
 import { releaseFor, withRelease } from './release.ts';
 
 /** What the install dialog shows of the game besides its name and icon. */
@@ -43,13 +44,13 @@ const MANIFEST_FILE = 'manifest.webmanifest';
 const ROBOTS_FILE = 'robots.txt';
 
 /**
- * The built page's policy: everything from the game's own origin, no eval, and no inline script but the one
- * that starts the sheets, by its hash.
+ * The built page's policy: everything from the game's own origin, no eval, no inline script but the one
+ * that starts the sheets and no style but the page's own, each by its hash.
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
   `script-src 'self' ${EARLY_SHEETS_SOURCE}`,
-  "style-src 'self'",
+  `style-src ${PAGE_STYLE_SOURCE}`,
   "font-src 'self'",
   "img-src 'self'",
   "connect-src 'self'",
