@@ -57,12 +57,14 @@ const gameErrors = (game: GamePage): string[] =>
   game.errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 describe('the loading screen', () => {
-  it('fills its bar by the bytes come in so far, before any file is whole', async () => {
-    server.hold = /\.woff2$/;
+  it('fills its bar by the bytes come in so far, before any sheet is whole', async () => {
+    // The faces go first and come whole: held, they would keep three of a host's six connections, and
+    // half of the sheets would never start.
     server.halfway = /^sheets\//;
     const sheets = sheetsOf('standard').map((file) => statSync(join(dist, file)).size);
     const half = sheets.reduce((sum, size) => sum + Math.floor(size / 2), 0);
-    const expected = half / (sheets.reduce((sum, size) => sum + size, 0) + font.faces.length * FACE_BYTES);
+    const faces = font.faces.length * FACE_BYTES;
+    const expected = (half + faces) / (sheets.reduce((sum, size) => sum + size, 0) + faces);
     const game = await openGame(browser(), {
       baseUrl: server.url,
       query: 'scene=SlowScene',
