@@ -13,7 +13,7 @@ import { CODE_FOLDER, CONTENT_NAMED_FOLDERS } from './tools/vite/builtFolders.js
 import { fontSubset } from './tools/vite/fontSubset.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pictureSheets } from './tools/vite/pictureSheets.js';
-import { preloads } from './tools/vite/preloads.js';
+import { earlySheetSet, preloads } from './tools/vite/preloads.js';
 import { versionOnly } from './tools/vite/versionOnly.js';
 import { webApp } from './tools/vite/webApp.js';
 
@@ -42,10 +42,13 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
       sheets,
       preloads(async () => {
         const { standard, sharp } = (await sheets.api.published()).sets;
-        return [
-          { files: standard.files, media: STANDARD_SCREENS },
-          { files: sharp.files, media: SHARP_SCREENS },
-        ];
+        return {
+          start: settings.startScene,
+          sets: [
+            earlySheetSet(standard, STANDARD_SCREENS, tallywick),
+            earlySheetSet(sharp, SHARP_SCREENS, tallywick),
+          ],
+        };
       }),
       webApp({
         settings,
