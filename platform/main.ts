@@ -14,6 +14,7 @@ import { loadGame, type LoadingPage, loadWaitingScene } from './loading/loading.
 import { loadingScreen, type LoadingScreen } from './loading/loadingScreen.ts';
 import { LoadProgress } from './loading/loadProgress.ts';
 import { sceneSheets } from './loading/sceneSheets.ts';
+import type { SheetSet } from './loading/images.ts';
 import { SetSheets } from './loading/setSheets.ts';
 import { isSharpScreen, sheetsFor } from './loading/sheetChoice.ts';
 import { untilUsable } from './loading/smallWindow.ts';
@@ -51,9 +52,11 @@ export async function launch(page: PageGame): Promise<void> {
   const sharp = isSharpScreen(window);
   let finished = 0;
   const counted = { finished: () => void finished++, received: () => {} };
-  const [wanted, other] = sheetsFor(sharp, imageSheets).map(
-    (set) => new SetSheets(set, sceneSheets(set, project), counted),
-  ) as [SetSheets, SetSheets];
+  const comingIn = (set: SheetSet): SetSheets => new SetSheets(set, sceneSheets(set, project), counted);
+  const [wanted, other] = sheetsFor(sharp, {
+    standard: comingIn(imageSheets.standard),
+    sharp: comingIn(imageSheets.sharp),
+  });
   let pictures = wanted;
   const progress = loadingScreen(new LoadProgress(wanted.toComeFor(options.start), font.faces.length));
   window.hiloLoading = Object.freeze({ finished: () => finished, toCome: () => pictures.toCome });

@@ -4,6 +4,7 @@ import { tallywickPage } from '../../tallywick/page/pageGame.ts';
 import { pageRenderer } from '../../platform/drawing/pageRenderer.ts';
 import { loadGame } from '../../platform/loading/loading.ts';
 import { sceneSheets } from '../../platform/loading/sceneSheets.ts';
+import type { SheetSet } from '../../platform/loading/images.ts';
 import { SetSheets } from '../../platform/loading/setSheets.ts';
 import { isSharpScreen, sheetsFor } from '../../platform/loading/sheetChoice.ts';
 import { createViewport } from '../../platform/viewport.ts';
@@ -42,9 +43,11 @@ async function start(): Promise<FrameBench> {
   const renderer = pageRenderer(canvas, viewport, tallywickPage);
   // The pictures as the game loads them, every one of them.
   const unwatched = { finished: () => {}, received: () => {} };
-  const [sheets, other] = sheetsFor(isSharpScreen(window), imageSheets).map(
-    (set) => new SetSheets(set, sceneSheets(set, tallywick), unwatched),
-  ) as [SetSheets, SetSheets];
+  const comingIn = (set: SheetSet): SetSheets => new SetSheets(set, sceneSheets(set, tallywick), unwatched);
+  const [sheets, other] = sheetsFor(isSharpScreen(window), {
+    standard: comingIn(imageSheets.standard),
+    sharp: comingIn(imageSheets.sharp),
+  });
   const loaded = await loadGame(
     { window, document, finished: () => {} },
     tallywickPage.font,
