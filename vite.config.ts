@@ -16,7 +16,7 @@ import { fontSubset } from './tools/vite/fontSubset.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pageStyle } from './tools/vite/pageStyle.js';
 import { pictureSheets } from './tools/vite/pictureSheets.js';
-import { preloads } from './tools/vite/preloads.js';
+import { earlySheetSet, preloads } from './tools/vite/preloads.js';
 import { versionOnly } from './tools/vite/versionOnly.js';
 import { webApp } from './tools/vite/webApp.js';
 
@@ -49,10 +49,13 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
       sheets,
       preloads(async () => {
         const { standard, sharp } = (await sheets.api.published()).sets;
-        return [
-          { files: standard.files, media: STANDARD_SCREENS },
-          { files: sharp.files, media: SHARP_SCREENS },
-        ];
+        return {
+          start: settings.startScene,
+          sets: [
+            earlySheetSet(standard, STANDARD_SCREENS, tallywick),
+            earlySheetSet(sharp, SHARP_SCREENS, tallywick),
+          ],
+        };
       }),
       webApp({
         settings,

@@ -43,7 +43,8 @@ export const BARE_PICTURES_PAGE = 'bare-pictures.html';
 /**
  * The floor for a page that shows pictures: the bare page, starting the game's picture sheets as the
  * game's page does (`start`, its sheet list and inline script, taken from it), that draws its frame once
- * every sheet its screen takes is fetched and decoded as the game decodes it, and then one of them.
+ * every sheet the page started (the first scene's, on its screen) is fetched and decoded as the game
+ * decodes it, and then one of them.
  */
 const picturesPage = (start: string): string => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

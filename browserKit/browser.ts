@@ -88,6 +88,11 @@ export interface OpenOptions {
   readonly baseUrl?: string;
   /** Wait for the first frame (on by default); off, for a page that is not to start yet. */
   readonly firstFrame?: boolean;
+  /**
+   * Wait, after the first frame, for every sheet to be in (on by default), so that a tap begins any scene
+   * at once; off, to tap while the rest still comes.
+   */
+  readonly everyPicture?: boolean;
 }
 
 /**
@@ -121,7 +126,20 @@ export async function untilFirstFrame(
   }
 }
 
-/** Opens the built game and waits for its first frame. */
+/**
+ * Waits, in real time, until every sheet of the game's set is in, the rest loading once the first scene
+ * shows: a scene then begins as soon as it is asked for.
+ */
+export async function untilEveryPicture(page: Page, withinMs = 20_000): Promise<void> {
+  const start = Date.now();
+  while (!(await page.evaluate(() => window.hiloLoading?.toCome() === 0))) {
+    if (Date.now() - start > withinMs)
+      throw new Error(`the game's sheets were not all in within ${withinMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** Opens the built game and waits for its first frame, and then for every picture. */
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext(options.context ?? { viewport: { width: 1000, height: 700 } });
   await options.prepare?.(context);
@@ -149,7 +167,10 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     waitUntil: (options.firstFrame ?? true) ? 'load' : 'commit',
   });
   await options.beforeStart?.(page);
-  if (options.firstFrame ?? true) await untilFirstFrame(page, { fakeClock, errors });
+  if (options.firstFrame ?? true) {
+    await untilFirstFrame(page, { fakeClock, errors });
+    if (options.everyPicture ?? true) await untilEveryPicture(page);
+  }
 
   const game: GamePage = {
     page,

@@ -3,6 +3,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { scenePictures } from '../shell/drawnImages.ts';
+import { tallywick } from '../tallywick/tallywick.ts';
+import { sheetOf } from '../tools/assets/packSheets.ts';
 
 export const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -35,6 +38,13 @@ export function builtSheet(packed: string, dir: string = dist): string {
 /** The file of one sheet of a set in a build (`cards-1`, `others`, …), whatever its content names it. */
 export const sheetNamed = (set: SheetSet, sheet: string, dir: string = dist): string =>
   builtSheet(`sheets/${set}-${sheet}.webp`, dir);
+
+/** The sheets of a set in a build that hold a scene's pictures: what the scene waits for. */
+export function sceneSheetsOf(set: SheetSet, scene: string, dir: string = dist): string[] {
+  const definition = tallywick.scenes.find((s) => s.definition.name === scene)?.definition;
+  if (!definition) throw new Error(`no scene ${scene}`);
+  return [...new Set(scenePictures(definition).map(sheetOf))].map((sheet) => sheetNamed(set, sheet, dir));
+}
 
 /** What the page can ask for: the bundle, the screen's set of sheets and the icons; not the screenshots. */
 export function precached(set: SheetSet, dir: string = dist): string[] {

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { TABLE_GREEN } from '../content/look.ts';
 import type { GamePage } from './browser.ts';
@@ -50,3 +51,24 @@ export async function drawnShare(game: GamePage, object: string): Promise<number
   const row = await pixelsAlong(game, shown.y + shown.height / 2, shown.x, shown.x + shown.width);
   return row.filter((c) => !isGreen(c)).length / row.length;
 }
+
+/**
+ * The share of the loading bar that is filled, as the player sees it: along the bar's middle row of the
+ * canvas, its yellow against the shaded rest; -1 where no bar shows.
+ */
+export const loadingBarShare = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    // The bar spans 320 to 336 of the layout's 600 rows.
+    const row = Math.round((328 / 600) * canvas.height);
+    const data = canvas.getContext('2d')?.getImageData(0, row, canvas.width, 1).data ?? [];
+    const near = (i: number, rgb: number[]) => rgb.every((c, k) => Math.abs((data[i + k] ?? 0) - c) <= 3);
+    let filled = 0;
+    let empty = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (near(i, [248, 231, 28])) filled++;
+      // The shade over the page's green.
+      else if (near(i, [42, 76, 3])) empty++;
+    }
+    return filled + empty === 0 ? -1 : filled / (filled + empty);
+  });

@@ -198,4 +198,31 @@ describe('the frame loop', () => {
     while (h.visible('Object7')) vi.advanceTimersByTime(1);
     expect(performance.now() - after).toBeGreaterThan(1000 - 50 - 2 * FRAME_MS);
   });
+
+  it('runs and counts no frame while held, whatever wakes it; the next after steps as if it had not held', () => {
+    const { h, loop, page, steps, frame, release } = looped();
+    vi.advanceTimersByTime(500);
+    release('HideCount');
+    loop.hold();
+    const held = { ran: steps.length, frame: frame(), time: h.scene().time };
+    vi.advanceTimersByTime(10_000);
+    loop.wake();
+    page.setHidden(true);
+    page.setHidden(false);
+    vi.advanceTimersByTime(10_000);
+    expect([steps.length, frame(), h.scene().time, loop.asleep()]).toEqual([
+      held.ran,
+      held.frame,
+      held.time,
+      false,
+    ]);
+    loop.resume();
+    expect([steps.length, frame()]).toEqual([held.ran + 1, held.frame + 1]);
+    expect(steps.at(-1)).toBeCloseTo(FRAME_MS, 9);
+    // And on at the frame rate, the loop asleep once nothing changes.
+    vi.advanceTimersByTime(1000);
+    expect(loop.asleep()).toBe(true);
+    expect(frame() - held.frame).toBeGreaterThanOrEqual(59);
+    expect(frame() - held.frame).toBeLessThanOrEqual(61);
+  });
 });

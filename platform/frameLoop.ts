@@ -28,6 +28,7 @@ export class FrameLoop {
   #refresh: number | null = null;
   /** Frames after the latest one counted that change nothing: the loop may count them without running them. */
   #rest = 0;
+  #held = false;
 
   constructor(
     private readonly page: Document,
@@ -45,11 +46,29 @@ export class FrameLoop {
   }
 
   /**
+   * Runs no frame, and counts none, until `resume`: the game waits for a scene to begin, and no time of the
+   * wait is the game's.
+   */
+  hold(): void {
+    this.#held = true;
+    this.#cancel();
+  }
+
+  /** Goes on after `hold`, at once if a frame is due, its step as if the loop had never held. */
+  resume(): void {
+    if (!this.#held) return;
+    this.#held = false;
+    this.#rest = 0;
+    this.#pacer.resume(performance.now());
+    this.wake();
+  }
+
+  /**
    * Input arrived, or the canvas needs drawing: the frame runs at once if a whole frame interval has
    * passed since the latest one, so still at most `maxFps` a second, or else when the interval ends.
    */
   readonly wake = (): void => {
-    if (this.#game === null || this.page.hidden) return;
+    if (this.#game === null || this.page.hidden || this.#held) return;
     if (this.#pacer.isDue(performance.now())) this.#frame();
     else this.#schedule(this.#pacer.dueAt);
   };
@@ -78,7 +97,7 @@ export class FrameLoop {
   readonly #frame = (): void => {
     this.#cancel();
     const game = this.#game;
-    if (game === null || this.page.hidden) return;
+    if (game === null || this.page.hidden || this.#held) return;
     const now = performance.now();
     if (!this.#pacer.isDue(now)) {
       this.#schedule(this.#pacer.dueAt);
@@ -115,7 +134,7 @@ export class FrameLoop {
   };
 
   #schedule(at: number): void {
-    if (this.#timer !== null && this.#timerAt === at) return;
+    if (this.#held || (this.#timer !== null && this.#timerAt === at)) return;
     this.#cancel();
     this.#timerAt = at;
     this.#timer = setTimeout(

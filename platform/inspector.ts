@@ -16,9 +16,11 @@ export interface Inspector {
   adRequests(): InterstitialRequest[];
 }
 
-/** What tests read of a launch before the game exists: the sheets and faces finished so far. */
+/** What tests read of the loading: the sheets and faces finished so far, and the sheets still to come. */
 export interface LoadingInspector {
   finished(): number;
+  /** Sheets of the set the game draws that are not in yet: at 0, every scene can begin at once. */
+  toCome(): number;
 }
 
 export function inspector(

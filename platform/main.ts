@@ -10,9 +10,12 @@ import { gameFrames } from './gameFrames.ts';
 import { inspector, type Inspector, type LoadingInspector } from './inspector.ts';
 import { launchOptions } from './launchOptions.ts';
 import { bundledFacesIn } from './loading/fonts.ts';
-import { loadGame } from './loading/loading.ts';
-import { loadingScreen } from './loading/loadingScreen.ts';
+import { loadGame, type LoadingPage, loadWaitingScene } from './loading/loading.ts';
+import { loadingScreen, type LoadingScreen } from './loading/loadingScreen.ts';
 import { LoadProgress } from './loading/loadProgress.ts';
+import { sceneSheets } from './loading/sceneSheets.ts';
+import type { SheetSet } from './loading/images.ts';
+import { SetSheets } from './loading/setSheets.ts';
 import { isSharpScreen, sheetsFor } from './loading/sheetChoice.ts';
 import { untilUsable } from './loading/smallWindow.ts';
 import { watchStart } from './loading/startFailure.ts';
@@ -42,36 +45,38 @@ export async function launch(page: PageGame): Promise<void> {
   // The dev server builds no worker.
   const workers = import.meta.env.PROD ? (navigator as Partial<Navigator>).serviceWorker : undefined;
   const updates = serviceWorkerUpdates(workers, document, () => location.reload(), releaseOf(document));
+  const options = launchOptions(location.search, project);
   // Asked for before anything else: setting up the canvas and the game take a good share of the launch.
   // A few sheets rather than a file a picture, since requests, not bytes, held the launch back; on a
-  // dense screen, the set with the sharper copies. The page announced the same set.
+  // dense screen, the set with the sharper copies. The launch waits for the start scene's sheets alone,
+  // which the page announced; the rest load once it shows.
   const sharp = isSharpScreen(window);
-  const [sheets, otherSheets] = sheetsFor(sharp, imageSheets);
-  const progress = loadingScreen(new LoadProgress(sheets, font.faces.length));
   let finished = 0;
-  window.hiloLoading = Object.freeze({ finished: () => finished });
+  const counted = { finished: () => void finished++, received: () => {} };
+  const comingIn = (set: SheetSet): SetSheets => new SetSheets(set, sceneSheets(set, project), counted);
+  const [wanted, other] = sheetsFor(sharp, {
+    standard: comingIn(imageSheets.standard),
+    sharp: comingIn(imageSheets.sharp),
+  });
+  let pictures = wanted;
+  const progress = loadingScreen(new LoadProgress(wanted.toComeFor(options.start), font.faces.length));
+  window.hiloLoading = Object.freeze({ finished: () => finished, toCome: () => pictures.toCome });
+  const shownOn = (screen: LoadingScreen): LoadingPage => ({
+    window,
+    document,
+    finished: () => {
+      finished++;
+      screen.finished();
+    },
+    received: screen.received,
+  });
   // A build left waiting takes over before the old one serves this launch anything more: while it is
   // busy serving, the browser holds the new one back. Without a worker serving the page, at once.
-  const load = () =>
-    loadGame(
-      {
-        window,
-        document,
-        finished: () => {
-          finished++;
-          progress.finished();
-        },
-        received: progress.received,
-      },
-      font,
-      sheets,
-      otherSheets,
-    );
+  const load = () => loadGame(shownOn(progress), font, wanted, other, options.start);
   const loading = updates.checked ? updates.checked.then(load) : load();
 
   behaveLikeAGame(window);
   fullScreenOnFirstTouch(window, document);
-  const options = launchOptions(location.search, project);
   const viewport = createViewport(innerWidth, innerHeight, settings);
   const renderer = pageRenderer(canvas, viewport, page);
   progress.showAfterDelay(canvas, renderer, settings.name);
@@ -89,29 +94,55 @@ export async function launch(page: PageGame): Promise<void> {
   onPixelRatioChange(window, () => renderer.resize());
   const game = new Game(
     project,
-    { renderer, input, random: options.random, measurer: font.measurer, ads },
+    {
+      renderer,
+      input,
+      random: options.random,
+      measurer: font.measurer,
+      ads,
+      gate: { ready: (scene) => pictures.ready(scene) },
+    },
     options.start,
   );
 
-  renderer.useImages(await loading);
+  pictures = await loading;
+  renderer.useImages(pictures.pictures);
   if (!bundledFacesIn(document.fonts, font)) renderer.drawEveryFrameWhole();
   // Once its font is in, which would otherwise nudge the message as it arrived.
   addTurnYourPhone(document);
   // Behind the loading screen, whose bar is full by now, once it shows.
   await untilUsable(usable, document);
   progress.end(canvas);
-  // Once the game has what it needs, so filling the offline cache never slows the first launch.
-  updates.register(sharp ? 'sharp' : 'standard');
   // A tap on the loading screen, such as the one that tried the pictures again, is not the game's.
   input.forget();
   window.hilo = inspector(game, viewport, ads.requests, loop);
   updates.started();
+
+  // A scene that comes to the top before its sheets are in waits on the loading screen, with the launch's
+  // notice and tries, and no frame runs meanwhile: it begins as though it had come at once.
+  const waitFor = async (scene: string): Promise<void> => {
+    loop.hold();
+    const screen = loadingScreen(new LoadProgress(pictures.toComeFor(scene), 0));
+    screen.showAfterDelay(canvas, renderer, settings.name);
+    await loadWaitingScene(shownOn(screen), pictures, scene);
+    screen.end(canvas);
+    input.forget();
+    loop.resume();
+  };
+  // Each after the other in the order a player needs them, once the first scene shows; then the offline
+  // cache, whose worker takes every sheet from the HTTP cache, so the network sends each one once.
+  const loadTheRest = async (): Promise<void> => {
+    await pictures.loadRest(options.start);
+    updates.register(sharp ? 'sharp' : 'standard');
+  };
   loop.start(
-    gameFrames(
-      game,
-      layer,
-      () => start.started(),
-      (name) => updates.sceneBegan(name === page.homeScene),
-    ),
+    gameFrames(game, layer, {
+      firstShown: () => {
+        start.started();
+        void loadTheRest();
+      },
+      sceneBegan: (name) => updates.sceneBegan(name === page.homeScene),
+      waiting: (scene) => void waitFor(scene),
+    }),
   );
 }

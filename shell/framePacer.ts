@@ -46,6 +46,16 @@ export class FramePacer {
     if (frames > 0) this.#last += frames * this.#intervalMs;
   }
 
+  /**
+   * Goes on after a pause that no frame may count, as if it had not been: the next frame may run from
+   * `now` (never sooner than it might have), and steps by one frame interval.
+   */
+  resume(now: number): void {
+    const at = Math.max(now, this.#due);
+    this.#last = at - this.#intervalMs;
+    this.#due = at;
+  }
+
   /** Whether a frame at `now` (ms) runs the game; if so, `rawMs` and `stepMs` are its steps. */
   tick(now: number): boolean {
     if (now < this.#due - this.#toleranceMs) return false;

@@ -2,11 +2,16 @@ import { compileScene, type SceneProgram } from './compile.ts';
 import type { Project } from './definitions.ts';
 import { requestInterstitial } from './interstitial.ts';
 import { runFrame, type FrameContext } from './interpreter.ts';
-import type { GamePorts, PointerState } from './ports.ts';
+import type { GamePorts, PointerState, SceneGate } from './ports.ts';
 import { framesAtRest, isAtRest, skipFrames } from './rest.ts';
-import { SceneInstance, type Sizing } from './sceneInstance.ts';
+import { SceneInstance, type SceneChange, type Sizing } from './sceneInstance.ts';
 
-/** The scene stack and the frame: input, timers, rules, drawing, then the scene change. */
+const EVERY_SCENE_READY: SceneGate = { ready: () => true };
+
+/**
+ * The scene stack and the frame: input, timers, rules, drawing, then the scene change. A scene begins only
+ * once its pictures are in: until then the game holds, and a step runs nothing at all.
+ */
 export class Game {
   /** Scene names bottom to top. Covered instances are released: nothing ever uncovers them. */
   readonly #names: string[] = [];
@@ -14,7 +19,11 @@ export class Game {
   readonly #pointer: PointerState = { x: 0, y: 0, released: false };
   readonly #context: FrameContext;
   readonly #sizing: Sizing;
+  readonly #gate: SceneGate;
   #scene: SceneInstance;
+  /** A change asked for whose scene may not begin yet; it takes effect at the first step that it may. */
+  #next: SceneChange | null = null;
+  #waiting: string | null = null;
   #drawn: SceneInstance | null = null;
   #drawnRevision = -1;
   /** The frame interval at the highest frame rate, the step of every frame skipped at rest. */
@@ -32,6 +41,7 @@ export class Game {
       this.#programs.set(definition.name, compileScene(definition, rules, names));
     }
     this.#sizing = { imageSizes: project.imageSizes, measurer: ports.measurer };
+    this.#gate = ports.gate ?? EVERY_SCENE_READY;
     const { settings } = project;
     this.#intervalMs = 1000 / settings.maxFps;
     this.#context = {
@@ -52,8 +62,17 @@ export class Game {
     return this.#names;
   }
 
+  /**
+   * The scene that waits to begin, its pictures not all in, as of the latest step: until they are, a step
+   * settles no input, moves no timer and runs no rule. Null while the top scene runs.
+   */
+  get waiting(): string | null {
+    return this.#waiting;
+  }
+
   /** Runs one frame whose game time advances by `stepMs`, already capped. */
   step(stepMs: number): void {
+    if (!this.#mayRun()) return;
     const scene = this.#scene;
     this.ports.input.settle(this.#pointer);
     scene.time += stepMs;
@@ -67,11 +86,29 @@ export class Game {
       this.#drawn = scene;
       this.#drawnRevision = scene.revision;
     }
-    const change = scene.change;
-    if (change === null) return;
-    if (change.change === 'replace') this.#names.pop();
-    this.#names.push(change.scene);
-    this.#scene = this.#instantiate(change.scene);
+    if (scene.change === null) return;
+    this.#next = scene.change;
+    this.#mayRun();
+  }
+
+  /**
+   * Whether the top scene may run a frame: it has begun, or its pictures are in. A change waiting for its
+   * scene's takes effect once they are, so the stack and the top change only as the new scene begins.
+   */
+  #mayRun(): boolean {
+    const next = this.#next;
+    const scene = next?.scene ?? this.#scene.name;
+    if ((next !== null || this.#scene.frame === 0) && !this.#gate.ready(scene)) {
+      this.#waiting = scene;
+      return false;
+    }
+    this.#waiting = null;
+    if (next === null) return true;
+    this.#next = null;
+    if (next.change === 'replace') this.#names.pop();
+    this.#names.push(next.scene);
+    this.#scene = this.#instantiate(next.scene);
+    return true;
   }
 
   /**

@@ -39,11 +39,23 @@ export interface TextMeasurer {
   lineHeight(style: TextStyle): number;
 }
 
-/** Every port a game runs on; a missing advertisement service only means no request goes out. */
+/**
+ * Whether a scene's pictures (`scenePictures`) are all in, so that it may begin: a scene that begins draws
+ * each of them in the frame that first shows it. The platform loads them as it chooses.
+ */
+export interface SceneGate {
+  ready(scene: string): boolean;
+}
+
+/**
+ * Every port a game runs on; a missing advertisement service only means no request goes out, a missing
+ * gate that every scene may begin at once.
+ */
 export interface GamePorts {
   readonly renderer: Renderer;
   readonly input: InputSource;
   readonly random: RandomSource;
   readonly measurer: TextMeasurer;
   readonly ads: AdService | null;
+  readonly gate?: SceneGate;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CardCatalogue } from '../content/cardCatalogue.ts';
-import { drawnImages } from '../shell/drawnImages.ts';
+import { drawnImages, scenePictures } from '../shell/drawnImages.ts';
+import { scenesByNeed } from '../shell/sceneOrder.ts';
 import type { AdService } from '../shell/ports.ts';
 import { tallywickHarness as harness } from './harness.ts';
 import { tallywick } from './tallywick.ts';
@@ -115,18 +116,33 @@ describe('an advertisement service that misbehaves', () => {
 });
 
 describe('the pictures the game loads', () => {
+  const faces = CardCatalogue.map((card) => card.image);
+  const CHART = 'hi-lo-blackjack-card-counting-system.png';
+
   it('are the ones its objects draw: the 52 faces, the buttons, the home card and the chart, none unseen', () => {
-    const faces = CardCatalogue.map((card) => card.image);
     expect(new Set(faces).size).toBe(52);
     expect(drawnImages(tallywick).sort()).toEqual(
-      [
-        ...faces,
-        'button.png',
-        'button-1.png',
-        'button-1-0.png',
-        'honors_spade-14-1.png',
-        'hi-lo-blackjack-card-counting-system.png',
-      ].sort(),
+      [...faces, 'button.png', 'button-1.png', 'button-1-0.png', 'honors_spade-14-1.png', CHART].sort(),
     );
+  });
+
+  it.each([
+    ['NewScene', ['button-1.png', 'honors_spade-14-1.png']],
+    ['SlowScene', [...faces, 'button.png']],
+    ['NormalScene', [...faces, 'button.png']],
+    ['FastScene', [...faces, 'button.png']],
+    ['Test', [...faces, 'button.png', 'button-1-0.png']],
+    ['Learn', [CHART]],
+  ])('of %s: every picture one of its objects can show, a card dealt included', (name, pictures) => {
+    const scene = tallywick.scenes.find((s) => s.definition.name === name);
+    expect(scene && scenePictures(scene.definition).sort()).toEqual(pictures.sort());
+  });
+
+  it.each([
+    ['NewScene', ['NewScene', 'FastScene', 'SlowScene', 'NormalScene', 'Learn', 'Test']],
+    ['Learn', ['Learn', 'NewScene', 'FastScene', 'SlowScene', 'NormalScene', 'Test']],
+    ['Test', ['Test', 'NewScene', 'FastScene', 'SlowScene', 'NormalScene', 'Learn']],
+  ])('load from %s in the order of the ways out', (start, order) => {
+    expect(scenesByNeed(tallywick, start)).toEqual(order);
   });
 });

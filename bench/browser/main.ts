@@ -3,6 +3,9 @@ import { tallywick } from '../../tallywick/tallywick.ts';
 import { tallywickPage } from '../../tallywick/page/pageGame.ts';
 import { pageRenderer } from '../../platform/drawing/pageRenderer.ts';
 import { loadGame } from '../../platform/loading/loading.ts';
+import { sceneSheets } from '../../platform/loading/sceneSheets.ts';
+import type { SheetSet } from '../../platform/loading/images.ts';
+import { SetSheets } from '../../platform/loading/setSheets.ts';
 import { isSharpScreen, sheetsFor } from '../../platform/loading/sheetChoice.ts';
 import { createViewport } from '../../platform/viewport.ts';
 import type { Renderer } from '../../shell/ports.ts';
@@ -38,9 +41,22 @@ async function start(): Promise<FrameBench> {
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('no canvas');
   const viewport = createViewport(innerWidth, innerHeight, tallywick.settings);
   const renderer = pageRenderer(canvas, viewport, tallywickPage);
-  // The pictures as the game loads them.
-  const [sheets, other] = sheetsFor(isSharpScreen(window), imageSheets);
-  const images = await loadGame({ window, document, finished: () => {} }, tallywickPage.font, sheets, other);
+  // The pictures as the game loads them, every one of them.
+  const unwatched = { finished: () => {}, received: () => {} };
+  const comingIn = (set: SheetSet): SetSheets => new SetSheets(set, sceneSheets(set, tallywick), unwatched);
+  const [sheets, other] = sheetsFor(isSharpScreen(window), {
+    standard: comingIn(imageSheets.standard),
+    sharp: comingIn(imageSheets.sharp),
+  });
+  const loaded = await loadGame(
+    { window, document, finished: () => {} },
+    tallywickPage.font,
+    sheets,
+    other,
+    'FastScene',
+  );
+  await loaded.loadRest('FastScene');
+  const images = loaded.pictures;
   renderer.useImages(images);
 
   const prepare = (scene: string, state: BenchState, draw: DrawMode) => {

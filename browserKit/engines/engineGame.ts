@@ -75,7 +75,11 @@ export const untilFirstFrame = (page: EnginePage, what = 'the first frame'): Pro
   // A page that loads again while asked (a new build taking over) has not drawn its first frame yet.
   until(() => page.evaluate(() => (window.hilo?.frame() ?? 0) > 0).catch(() => false), what);
 
-/** Opens the built game at `url` in a fresh tab and waits for its first frame. */
+/** Waits until every sheet of the game's set is in: a scene then begins as soon as it is asked for. */
+const untilEveryPicture = (page: EnginePage): Promise<void> =>
+  until(() => page.evaluate(() => window.hiloLoading?.toCome() === 0), 'every picture');
+
+/** Opens the built game at `url` in a fresh tab and waits for its first frame, and then for every picture. */
 export async function openInEngine(
   engine: Engine,
   url: string,
@@ -84,6 +88,7 @@ export async function openInEngine(
   const page = await engine.open(viewport);
   await page.goto(url);
   await untilFirstFrame(page);
+  await untilEveryPicture(page);
   const frame = (): Promise<number> => page.evaluate(() => window.hilo?.frame() ?? 0);
   const game: EngineGame = {
     page,

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, type GamePage, untilFirstFrame, useBrowser } from '../../browserKit/browser.ts';
+import {
+  openGame,
+  type GamePage,
+  untilEveryPicture,
+  untilFirstFrame,
+  useBrowser,
+} from '../../browserKit/browser.ts';
 import { untilAsleep, untilTableClear } from '../../browserKit/clockUntil.ts';
 
 const browser = useBrowser();
@@ -42,6 +48,7 @@ async function openInstalled(query?: string): Promise<GamePage> {
   });
   await game.page.reload();
   await untilFirstFrame(game.page, { errors: game.errors });
+  await untilEveryPicture(game.page);
   return game;
 }
 

@@ -2,13 +2,17 @@ import type { BrowserContext, Route } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { drawnImages } from '../../shell/drawnImages.ts';
-import { tallywick } from '../../tallywick/tallywick.ts';
 import { sheetOf } from '../../tools/assets/packSheets.ts';
-import { openGame, type GamePage, type OpenOptions, useBrowser } from '../../browserKit/browser.ts';
+import {
+  openGame,
+  type GamePage,
+  type OpenOptions,
+  untilEveryPicture,
+  useBrowser,
+} from '../../browserKit/browser.ts';
 import { clockUntil, untilNotice, untilStarted } from '../../browserKit/clockUntil.ts';
 import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
-import { dist, sheetNamed, sheetsOf } from '../../browserKit/offlineFiles.ts';
+import { dist, sceneSheetsOf, sheetNamed, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
 import {
   desk as engineDesk,
@@ -99,7 +103,7 @@ describe('pictures and the font that fail', () => {
 
   it('a picture sheet that stalls: the notice after 15 s without progress, and a tap tries again', async () => {
     const stalled = sheetNamed('standard', sheetOf('button.png'));
-    const sheets = new Set(drawnImages(tallywick).map(sheetOf)).size;
+    const sheets = sceneSheetsOf('standard', 'SlowScene').length;
     const game = await open('scene=SlowScene', {
       firstFrame: false,
       // Never answered.
@@ -108,7 +112,7 @@ describe('pictures and the font that fail', () => {
       },
     });
     // The 15 s count from the last sheet or face that came in, on the page's own clock: from once the
-    // page has taken in every other sheet and the faces, in real time.
+    // page has taken in every other sheet of the scene and the faces, in real time.
     await expect
       .poll(() => game.page.evaluate(() => window.hiloLoading?.finished() ?? 0))
       .toBe(sheets - 1 + 3);
@@ -136,6 +140,7 @@ describe('pictures and the font that fail', () => {
         },
       });
       await untilStarted(game, 20_000);
+      await untilEveryPicture(game.page);
       await game.tap('slowButton');
       await deal(game, 3);
       expect([await game.scene(), await game.variable('CardsDelt')]).toEqual(['SlowScene', 3]);

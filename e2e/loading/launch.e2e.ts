@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, useBrowser } from '../../browserKit/browser.ts';
 import { clockUntil, untilStarted } from '../../browserKit/clockUntil.ts';
-import { builtFiles, sheetNamed, sheetsOf } from '../../browserKit/offlineFiles.ts';
+import { builtFiles, sceneSheetsOf, sheetNamed } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
 
 const browser = useBrowser();
@@ -57,9 +57,10 @@ it('a slow launch shows the green page alone for half a second, then the loading
   await game.close();
 });
 
-/** What a plain screen's launch loads: its set of sheets and the faces. */
+/** What a plain screen's launch on the slow practice scene loads: that scene's sheets and the faces. */
 const sheetsAndFaces =
-  sheetsOf('standard').length + builtFiles().filter((file) => file.endsWith('.woff2')).length;
+  sceneSheetsOf('standard', 'SlowScene').length +
+  builtFiles().filter((file) => file.endsWith('.woff2')).length;
 
 /** The canvas's logical width and where the layout's middle lies, read from the page's own geometry. */
 const geometry = (page: Page) =>
@@ -122,17 +123,19 @@ describe('the launch in two round trips', () => {
     [1, 'standard'],
     [3, 'sharp'],
   ] as const)(
-    'at a pixel ratio of %i the page itself asks for the %s sheets and the fonts, each once, beside the code',
+    'at a pixel ratio of %i the page itself asks for the home screen’s %s sheets and the fonts, each once, beside the code',
     async (deviceScaleFactor, set) => {
       const asked: string[] = [];
       const askedWhileCodeHeld: string[] = [];
+      const early = sceneSheetsOf(set, 'NewScene').length + 3;
       const game = await openGame(browser(), {
         context: { viewport: { width: 1000, height: 700 }, deviceScaleFactor, serviceWorkers: 'block' },
         prepare: async (context) => {
           context.on('request', (request) => asked.push(new URL(request.url()).pathname));
-          // The code is held back until the page has asked for all nine, or for five seconds.
+          // The code is held back until the page has asked for the home screen's sheets and the faces, or
+          // for five seconds.
           await context.route(/\/build\/index-[^/]*\.js$/, async (route) => {
-            for (let tries = 0; tries < 100 && askedWhileCodeHeld.length < 9; tries++) {
+            for (let tries = 0; tries < 100 && askedWhileCodeHeld.length < early; tries++) {
               askedWhileCodeHeld.splice(0, Infinity, ...asked.filter((path) => /sheets|woff2/.test(path)));
               await new Promise((resolve) => setTimeout(resolve, 50));
             }
@@ -145,7 +148,10 @@ describe('the launch in two round trips', () => {
         ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'].map((s) => `/${sheetNamed(set, s)}`),
       );
       expect(asked.filter((path) => path.endsWith('.woff2'))).toHaveLength(3);
-      expect(askedWhileCodeHeld.sort()).toEqual(asked.filter((path) => /sheets|woff2/.test(path)).sort());
+      expect(askedWhileCodeHeld.filter((path) => path.includes('/sheets/'))).toEqual(
+        sceneSheetsOf(set, 'NewScene').map((file) => `/${file}`),
+      );
+      expect(askedWhileCodeHeld).toHaveLength(early);
       expect(await game.instances('Title')).toHaveLength(1);
       expect(game.errors).toEqual([]);
       await game.close();

@@ -1,14 +1,14 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FACE_BYTES } from '../../platform/loading/loadProgress.ts';
 import { font } from '../../tallywick/page/font.ts';
 import { openGame, type GamePage, untilFirstFrame, useBrowser } from '../../browserKit/browser.ts';
 import { untilStarted } from '../../browserKit/clockUntil.ts';
 import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
-import { dist, sheetsOf } from '../../browserKit/offlineFiles.ts';
-import { drawnShare } from '../../browserKit/pixels.ts';
+import { dist, sceneSheetsOf } from '../../browserKit/offlineFiles.ts';
+import { drawnShare, loadingBarShare } from '../../browserKit/pixels.ts';
 
 const browser = useBrowser();
 let server: NetworkServer;
@@ -25,30 +25,9 @@ declare global {
   }
 }
 
-/**
- * The share of the loading bar that is filled, as the player sees it: along the bar's middle row of the
- * canvas, its yellow against the shaded rest.
- */
-const barShare = (page: Page): Promise<number> =>
-  page.evaluate(() => {
-    const canvas = document.getElementById('game') as HTMLCanvasElement;
-    // The bar spans 320 to 336 of the layout's 600 rows.
-    const row = Math.round((328 / 600) * canvas.height);
-    const data = canvas.getContext('2d')?.getImageData(0, row, canvas.width, 1).data ?? [];
-    const near = (i: number, rgb: number[]) => rgb.every((c, k) => Math.abs((data[i + k] ?? 0) - c) <= 3);
-    let filled = 0;
-    let empty = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (near(i, [248, 231, 28])) filled++;
-      // The shade over the page's green.
-      else if (near(i, [42, 76, 3])) empty++;
-    }
-    return filled + empty === 0 ? -1 : filled / (filled + empty);
-  });
-
 /** The canvas shows the first scene, its deal button drawn, and nothing of the loading screen. */
 async function expectTheScene(game: GamePage): Promise<void> {
-  expect(await barShare(game.page), 'no loading bar').toBe(-1);
+  expect(await loadingBarShare(game.page), 'no loading bar').toBe(-1);
   expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
 }
 
@@ -61,7 +40,7 @@ describe('the loading screen', () => {
     // The faces go first and come whole: held, they would keep three of a host's six connections, and
     // half of the sheets would never start.
     server.halfway = /^sheets\//;
-    const sheets = sheetsOf('standard').map((file) => statSync(join(dist, file)).size);
+    const sheets = sceneSheetsOf('standard', 'SlowScene').map((file) => statSync(join(dist, file)).size);
     const half = sheets.reduce((sum, size) => sum + Math.floor(size / 2), 0);
     const faces = font.faces.length * FACE_BYTES;
     const expected = (half + faces) / (sheets.reduce((sum, size) => sum + size, 0) + faces);
@@ -77,7 +56,7 @@ describe('the loading screen', () => {
         .poll(
           async () => {
             await game.wait(50);
-            return Math.abs((await barShare(game.page)) - expected);
+            return Math.abs((await loadingBarShare(game.page)) - expected);
           },
           { message: `the bar at ${expected.toFixed(3)}`, timeout: 10_000 },
         )
@@ -133,7 +112,7 @@ describe('the loading screen', () => {
     // The script hides the page's own words as it starts, in the task that sets the loading screen's timer.
     await page.waitForFunction(() => document.getElementById('fallback')?.hidden);
     await game.wait(600);
-    expect(await barShare(page), 'the loading screen shows').toBeGreaterThanOrEqual(0);
+    expect(await loadingBarShare(page), 'the loading screen shows').toBeGreaterThanOrEqual(0);
     await untilStarted(game, 5_000);
     // The face the start gave up on arrives now.
     const arrived = page.waitForEvent('requestfinished', (request) => request.url().includes('700-italic'));

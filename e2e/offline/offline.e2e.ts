@@ -8,7 +8,13 @@ import {
 } from '../../browserKit/engines/engineGame.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 import { settings } from '../../content/settings.ts';
-import { landscapePhone, openGame, untilFirstFrame, useBrowser } from '../../browserKit/browser.ts';
+import {
+  landscapePhone,
+  openGame,
+  untilEveryPicture,
+  untilFirstFrame,
+  useBrowser,
+} from '../../browserKit/browser.ts';
 import { builtFiles, dist, precached, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
 
@@ -52,6 +58,7 @@ describe('installed and offline', () => {
       await context.setOffline(true);
       await page.reload();
       await untilFirstFrame(page);
+      await untilEveryPicture(page);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       expect(await game.scene()).toBe('SlowScene');
       await game.tap('dealButton', 'touch');
@@ -103,6 +110,7 @@ describe('installed and offline', () => {
     await page.reload();
     expect(await page.evaluate(() => devicePixelRatio)).toBe(3);
     await untilFirstFrame(page);
+    await untilEveryPicture(page);
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
     await game.tap('dealButton', 'touch');
     expect(await game.variable('CardsDelt')).toBe(1);

@@ -144,13 +144,3 @@ async function streamedBody(
   }
   return bytes;
 }
-
-/** Every picture of the set, from its decoded sheets, one for each file of the set. */
-export function pictureStore(set: SheetSet, sheets: readonly ImageBitmap[]): ImageStore {
-  const store = new Map<string, SheetPicture>();
-  for (const [name, [sheet, x, y, width, height]] of Object.entries(set.pictures)) {
-    const image = sheets[sheet];
-    if (image) store.set(name, { image, x, y, width, height });
-  }
-  return store;
-}

@@ -14,7 +14,7 @@ export class LoadProgress {
   private finishedCount = 0;
 
   constructor(
-    sheets: SheetSet,
+    sheets: Pick<SheetSet, 'files' | 'sizes'>,
     private readonly faceCount: number,
   ) {
     sheets.files.forEach((file, i) => this.sizes.set(file, sheets.sizes[i] ?? 0));

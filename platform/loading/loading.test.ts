@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageFont } from '../pageGame.ts';
 import type { SheetSet } from './images.ts';
-import { loadGame } from './loading.ts';
+import { loadGame, loadWaitingScene } from './loading.ts';
+import type { SceneSheets } from './sceneSheets.ts';
+import { SetSheets } from './setSheets.ts';
 
 /**
  * How the fake network answers a request: with a body, a status, a body a quarter at a time every so many
@@ -48,6 +50,10 @@ const wanted = setOf(['sheets/sharp-a-1.webp', 'sheets/sharp-b-2.webp']);
 const other = setOf(['sheets/standard-a-3.webp', 'sheets/standard-b-4.webp']);
 const right = (file: string): Answer => ({ body: `bytes of ${file}` });
 
+/** Scenes of two sets' sheets alike: one that draws from both, and one of each alone. */
+const BY_SCENE: Readonly<Record<string, readonly number[]>> = { Both: [0, 1], Home: [0], Cards: [1] };
+const scenes: SceneSheets = { of: (scene) => BY_SCENE[scene] ?? [], byNeed: () => [0, 1] };
+
 const faceUrls = ['build/regular.woff2', 'build/italic.woff2'];
 const font: PageFont = {
   family: 'Roboto',
@@ -56,8 +62,8 @@ const font: PageFont = {
   measurer: { width: () => 0, lineHeight: () => 0 },
 };
 
-/** A page, a network and faces that a test answers by hand. */
-function fakePage(answers: Record<string, readonly Answer[]>) {
+/** A page, a network and faces that a test answers by hand, launched on `start`. */
+function fakePage(answers: Record<string, readonly Answer[]>, start = 'Both') {
   const asked: { url: string; cache: RequestCache | undefined; signal: AbortSignal | undefined }[] = [];
   const tries = new Map<string, number>();
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
@@ -119,18 +125,19 @@ function fakePage(answers: Record<string, readonly Answer[]>) {
     },
   };
   let finished = 0;
-  const loading = loadGame(
-    {
-      window: window as unknown as Window,
-      document: document as unknown as Document,
-      finished: () => finished++,
-    },
-    font,
-    wanted,
-    other,
-  );
+  const unwatched = { finished: () => {}, received: () => {} };
+  const page = {
+    window: window as unknown as Window,
+    document: document as unknown as Document,
+    finished: () => finished++,
+  };
+  const sets = [wanted, other].map((set) => new SetSheets(set, scenes, unwatched));
+  const loading = loadGame(page, font, sets[0] as SetSheets, sets[1] as SetSheets, start);
   return {
+    page,
     loading,
+    /** The pictures the launch drew from, once it started. */
+    drawn: async () => [...(await loading).pictures.keys()].sort(),
     asked,
     window,
     added,
@@ -179,7 +186,7 @@ describe('the loading of a launch, as the page runs it', () => {
     const page = fakePage({ [file]: [{ trickled: `bytes of ${file}`, everyMs: 10_000 }] });
     for (const url of faceUrls) page.face(url);
     let drawn: string[] = [];
-    void page.loading.then((store) => (drawn = [...store.keys()]));
+    void page.drawn().then((names) => (drawn = names));
     await vi.advanceTimersByTimeAsync(41_000);
     expect([drawn, page.notice()]).toEqual([Object.keys(wanted.pictures), undefined]);
     expect(page.asked.map(({ url }) => url)).toEqual(wanted.files);
@@ -234,9 +241,9 @@ describe('the loading of a launch, as the page runs it', () => {
     expect(page.notice()).toBe(PICTURES_FAILED);
     page.tap();
     await vi.advanceTimersByTimeAsync(10);
-    const store = await page.loading;
+    const drawn = await page.drawn();
     expect(page.notice()).toBeUndefined();
-    expect([...store.keys()].sort()).toEqual(Object.keys(wanted.pictures).sort());
+    expect(drawn).toEqual(Object.keys(wanted.pictures).sort());
     expect(page.asked.filter(({ url }) => url === file).map(({ cache }) => cache)).toEqual([
       undefined,
       'reload',
@@ -245,4 +252,61 @@ describe('the loading of a launch, as the page runs it', () => {
     ]);
     expect(page.window.location.reload).not.toHaveBeenCalled();
   });
+});
+
+describe('the sheets after the launch', () => {
+  const [home, cards] = wanted.files as [string, string];
+
+  it('launched on a scene, asks for its sheets alone; the rest come after, each asked for once, a scene that waits for one on its way included', async () => {
+    const page = fakePage({ [cards]: [{ trickled: `bytes of ${cards}`, everyMs: 100 }] }, 'Home');
+    for (const url of faceUrls) page.face(url);
+    const sheets = await page.loading;
+    expect([page.asked.map(({ url }) => url), sheets.ready('Home'), sheets.ready('Cards')]).toEqual([
+      [home],
+      true,
+      false,
+    ]);
+    void sheets.loadRest('Home');
+    await vi.advanceTimersByTimeAsync(150);
+    let waited = false;
+    void loadWaitingScene(page.page, sheets, 'Cards').then(() => (waited = true));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(waited).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([waited, sheets.ready('Cards'), sheets.toCome, page.notice()]).toEqual([true, true, 0, undefined]);
+    expect(page.asked.map(({ url }) => url)).toEqual([home, cards]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['never comes', ['never', right(cards)] as Answer[], PICTURES_FAILED],
+    ['is gone from the host', [...Array<Answer>(3).fill({ status: 404 }), right(cards)], NEWER_RELEASE],
+  ])(
+    'a sheet a waiting scene needs that %s: the launch’s notice, and the tap does as at launch',
+    async (_, answers, said) => {
+      const page = fakePage({ [cards]: answers }, 'Home');
+      for (const url of faceUrls) page.face(url);
+      const sheets = await page.loading;
+      void sheets.loadRest('Home');
+      let waited = false;
+      void loadWaitingScene(page.page, sheets, 'Cards').then(() => (waited = true));
+      await vi.advanceTimersByTimeAsync(16_000);
+      expect([waited, page.notice()]).toEqual([false, said]);
+      // Not the other set, which the launch did not choose.
+      expect(page.asked.some(({ url }) => other.files.includes(url))).toBe(false);
+      page.tap();
+      await vi.advanceTimersByTimeAsync(100);
+      if (said === NEWER_RELEASE) {
+        expect([waited, page.window.location.reload.mock.calls.length]).toEqual([false, 1]);
+        return;
+      }
+      expect([waited, page.notice(), page.window.stop.mock.calls.length]).toEqual([true, undefined, 1]);
+      // The request the stall gave up on was called off, and the try again asked past the HTTP cache.
+      const asked = page.asked.filter(({ url }) => url === cards);
+      expect(asked.map(({ cache, signal }) => [cache, signal?.aborted])).toEqual([
+        [undefined, true],
+        ['reload', false],
+      ]);
+    },
+  );
 });

@@ -1,23 +1,17 @@
 import { loadFonts } from './fonts.ts';
 import type { PageFont } from '../pageGame.ts';
 import {
-  loadSheet,
-  MissingSheet,
-  pictureStore,
-  type ImageStore,
-  type SheetRequest,
-  type SheetSet,
-} from './images.ts';
-import {
   type LoadingEffect,
   type LoadingEvent,
-  type SetOutcome,
+  type LoadingStep,
   type SheetChoice,
   startLoading,
+  startWaiting,
   transition,
 } from './loadingFlow.ts';
 import { showNotice } from './notice.ts';
 import { aborted } from './retry.ts';
+import type { SetSheets } from './setSheets.ts';
 
 /** How long the loading may go without a sheet or a face finishing before it is taken as stuck. */
 const STALL_MS = 15_000;
@@ -61,41 +55,6 @@ class StallWatch {
   }
 }
 
-/** Every sheet of the set, those already decoded kept, or how the set failed. */
-async function loadSet(
-  set: SheetSet,
-  decoded: (ImageBitmap | undefined)[],
-  signal: AbortSignal,
-  finished: () => void,
-  received: (url: string, bytes: number) => void,
-  request: Pick<SheetRequest, 'tries' | 'again'>,
-): Promise<{ readonly outcome: SetOutcome; readonly sheets: readonly ImageBitmap[] }> {
-  const errors: unknown[] = [];
-  const sheets = await Promise.all(
-    set.files.map(async (url, i) => {
-      const known = decoded[i];
-      if (known) return known;
-      try {
-        const sheet = await loadSheet(url, set.sha256[i] ?? '', signal, {
-          ...request,
-          received: (bytes) => received(url, bytes),
-        });
-        decoded[i] = sheet;
-        return sheet;
-      } catch (error) {
-        errors.push(error);
-        return null;
-      } finally {
-        finished();
-      }
-    }),
-  );
-  const whole = sheets.filter((sheet) => sheet !== null);
-  if (whole.length === sheets.length) return { outcome: 'loaded', sheets: whole };
-  if (signal.aborted) return { outcome: 'stalled', sheets: [] };
-  return { outcome: errors.some((e) => e instanceof MissingSheet) ? 'missing' : 'failed', sheets: [] };
-}
-
 export interface LoadingPage {
   readonly window: Window;
   readonly document: Document;
@@ -106,24 +65,22 @@ export interface LoadingPage {
 }
 
 /**
- * Loads the sheet set the screen draws and the font, and resolves only with every picture: the game never
- * starts with one missing. How a try goes on from each outcome is `transition`'s; this runs its effects.
- * A load stuck for `STALL_MS` is given up. A face that fails, or is still loading `FONT_GRACE_MS` after the
- * sheets are in, falls back.
+ * Loads the sheets of `scene` and, at launch, the font, and resolves only with every one of them: a scene
+ * never begins with a picture missing. How a try goes on from each outcome is `transition`'s; this runs its
+ * effects. A load stuck for `STALL_MS` is given up. A face that fails, or is still loading `FONT_GRACE_MS`
+ * after the sheets are in, falls back.
  */
-export function loadGame(
+function untilSheetsIn(
+  [initial, first]: LoadingStep,
   page: LoadingPage,
-  font: PageFont,
-  wanted: SheetSet,
-  other: SheetSet,
-): Promise<ImageStore> {
-  const sets: Readonly<Record<SheetChoice, SheetSet>> = { wanted, other };
-  const decoded: (ImageBitmap | undefined)[] = [];
+  sets: Readonly<Record<SheetChoice, SetSheets>>,
+  scene: string,
+  font: PageFont | null,
+): Promise<SetSheets> {
   const fontsWaited = new AbortController();
   let fonts: Promise<void> = Promise.resolve();
   let watch = new StallWatch();
   let round = 0;
-  let sheets: readonly ImageBitmap[] = [];
   let hide = (): void => {};
   const finished = (): void => {
     watch.progressed();
@@ -134,8 +91,8 @@ export function loadGame(
     watch.progressed();
     page.received?.(url, bytes);
   };
+  const unwatch = [...new Set(Object.values(sets))].map((set) => set.watchedBy({ finished, received }));
   return new Promise((resolve) => {
-    const [initial, first] = startLoading();
     let state = initial;
     const dispatch = (event: LoadingEvent): void => {
       const [next, effects] = transition(state, event);
@@ -145,7 +102,7 @@ export function loadGame(
     const run = (effect: LoadingEffect): void => {
       switch (effect.type) {
         case 'loadFonts':
-          fonts = loadFonts(page.document.fonts, font, finished, fontsWaited.signal);
+          if (font) fonts = loadFonts(page.document.fonts, font, finished, fontsWaited.signal);
           return;
         case 'watch':
           watch.stop();
@@ -160,17 +117,9 @@ export function loadGame(
           const choice = effect.set;
           // One try each of the other set: in the cache, it is there at once.
           const request = choice === 'wanted' ? { again: round > 1 } : { tries: [] };
-          void loadSet(
-            sets[choice],
-            choice === 'wanted' ? decoded : [],
-            watch.signal,
-            finished,
-            received,
-            request,
-          ).then((loaded) => {
-            sheets = loaded.sheets;
-            dispatch({ type: 'setEnded', outcome: loaded.outcome });
-          });
+          void sets[choice]
+            .loadScene(scene, watch.signal, request)
+            .then((outcome) => dispatch({ type: 'setEnded', outcome }));
           return;
         }
         case 'waitForFonts': {
@@ -201,10 +150,35 @@ export function loadGame(
           return;
         case 'start':
           fontsWaited.abort();
-          resolve(pictureStore(sets[effect.set], sheets));
+          unwatch.forEach((stop) => stop());
+          resolve(sets[effect.set]);
           return;
       }
     };
     first.forEach(run);
   });
 }
+
+/**
+ * The launch's loading: the sheets of the start scene, from the set the screen draws or else the other
+ * one, and the font. Resolves with the set the game then draws from, whose other sheets are still to load.
+ */
+export const loadGame = (
+  page: LoadingPage,
+  font: PageFont,
+  wanted: SetSheets,
+  other: SetSheets,
+  start: string,
+): Promise<SetSheets> => untilSheetsIn(startLoading(), page, { wanted, other }, start, font);
+
+/**
+ * The loading of a scene that comes to the top before its sheets are in, from the set the launch chose,
+ * with the launch's notice and tries; resolves once they are in.
+ */
+export const loadWaitingScene = async (
+  page: LoadingPage,
+  sheets: SetSheets,
+  scene: string,
+): Promise<void> => {
+  await untilSheetsIn(startWaiting(), page, { wanted: sheets, other: sheets }, scene, null);
+};

@@ -7,6 +7,7 @@ import {
   PICTURES_FAILED,
   type SetOutcome,
   startLoading,
+  startWaiting,
   transition,
 } from './loadingFlow.ts';
 
@@ -33,9 +34,12 @@ function said(effect: LoadingEffect): string {
   }
 }
 
-/** The launch from its start through `events`: where it ends, and every effect on the way. */
-function launch(events: readonly LoadingEvent[]): { phase: LoadingState['phase']; effects: string[] } {
-  let [state, effects] = startLoading();
+/** The loading from `start` through `events`: where it ends, and every effect on the way. */
+function through(
+  events: readonly LoadingEvent[],
+  start = startLoading,
+): { phase: LoadingState['phase']; effects: string[] } {
+  let [state, effects] = start();
   const all = [...effects];
   for (const event of events) {
     [state, effects] = transition(state, event);
@@ -132,6 +136,52 @@ describe('the launch’s loading', () => {
       [...START, 'stopWatch', 'stopRequests', 'notice: try again'],
     ],
   ])('%s', (_, events, phase, effects) => {
-    expect(launch(events)).toEqual({ phase, effects });
+    expect(through(events)).toEqual({ phase, effects });
+  });
+});
+
+const WAIT = ['watch', 'load wanted'];
+
+describe('a scene’s wait for its sheets, once the game has started', () => {
+  it.each<[string, LoadingEvent[], LoadingState['phase'], string[]]>([
+    [
+      'the sheets in: the scene, no faces to wait for',
+      [loaded],
+      'started',
+      [...WAIT, 'stopWatch', 'start wanted'],
+    ],
+    [
+      'they fail: the notice to try again, never the other set, and a tap tries the same set again',
+      [failed, tap, loaded],
+      'started',
+      [
+        ...WAIT,
+        'stopWatch',
+        'notice: try again',
+        'hideNotice',
+        'watch',
+        'load wanted',
+        'stopWatch',
+        'start wanted',
+      ],
+    ],
+    [
+      'one gone from the host: the tap loads the page afresh',
+      [missing, tap, tap],
+      'reloading',
+      [...WAIT, 'stopWatch', 'notice: new version', 'reload'],
+    ],
+    [
+      'stalled: the requests called off and the notice; the tap tries again, and the next stall says so again',
+      [stalled, tap, stalled],
+      'notice',
+      [
+        ...WAIT,
+        ...['stopWatch', 'stopRequests', 'notice: try again', 'hideNotice', 'watch', 'load wanted'],
+        ...['stopWatch', 'stopRequests', 'notice: try again'],
+      ],
+    ],
+  ])('%s', (_, events, phase, effects) => {
+    expect(through(events, startWaiting)).toEqual({ phase, effects });
   });
 });

@@ -9,12 +9,21 @@ export type SheetChoice = 'wanted' | 'other';
 export type SetOutcome = 'loaded' | 'missing' | 'failed' | 'stalled';
 
 export type LoadingState =
-  /** A try loads a set; `missing` once a set of this try found a file of its list gone. */
-  | { readonly phase: 'loading'; readonly set: SheetChoice; readonly missing: boolean }
+  /**
+   * A try loads a set's sheets; `missing` once a set of this try found a file of its list gone. `launch`
+   * at launch, which has the faces to wait for and the other set to fall back on; a later wait loads from
+   * the set the launch chose, which it calls `wanted`.
+   */
+  | {
+      readonly phase: 'loading';
+      readonly set: SheetChoice;
+      readonly missing: boolean;
+      readonly launch: boolean;
+    }
   /** The sheets are in; the faces have a moment more. */
   | { readonly phase: 'fonts'; readonly set: SheetChoice }
   /** The notice shows until the player taps; `newer` when the tap is to load the page afresh. */
-  | { readonly phase: 'notice'; readonly newer: boolean }
+  | { readonly phase: 'notice'; readonly newer: boolean; readonly launch: boolean }
   | { readonly phase: 'reloading' }
   | { readonly phase: 'started'; readonly set: SheetChoice };
 
@@ -38,22 +47,29 @@ export type LoadingEffect =
   | { readonly type: 'hideNotice' }
   /** Loads the page afresh from the network, past the caches. */
   | { readonly type: 'reload' }
-  /** Gives up on faces still loading, and starts the game with the set's pictures. */
+  /** Gives up on faces still loading, and starts the game, or the scene that waited, with the set's pictures. */
   | { readonly type: 'start'; readonly set: SheetChoice };
 
 export const PICTURES_FAILED = "The game's pictures could not be loaded. Tap to try again.";
 export const NEWER_RELEASE = 'A new version of the game is out: tap to load it.';
 
-type Step = readonly [LoadingState, readonly LoadingEffect[]];
+/** Where the loading goes, and what it does on the way. */
+export type LoadingStep = readonly [LoadingState, readonly LoadingEffect[]];
 
-/** The first try: the faces, a watch, and the set the screen draws. */
-export const startLoading = (): Step => [
-  { phase: 'loading', set: 'wanted', missing: false },
+/** The launch's first try: the faces, a watch, and the set the screen draws. */
+export const startLoading = (): LoadingStep => [
+  { phase: 'loading', set: 'wanted', missing: false, launch: true },
   [{ type: 'watch' }, { type: 'loadFonts' }, { type: 'load', set: 'wanted' }],
 ];
 
-const notice = (newer: boolean, stalled: boolean): Step => [
-  { phase: 'notice', newer },
+/** A scene that waits for sheets still to come, of the set the launch chose: a watch, and that set. */
+export const startWaiting = (): LoadingStep => [
+  { phase: 'loading', set: 'wanted', missing: false, launch: false },
+  [{ type: 'watch' }, { type: 'load', set: 'wanted' }],
+];
+
+const notice = (newer: boolean, stalled: boolean, launch: boolean): LoadingStep => [
+  { phase: 'notice', newer, launch },
   [
     { type: 'stopWatch' },
     ...(stalled ? [{ type: 'stopRequests' } as const] : []),
@@ -61,37 +77,43 @@ const notice = (newer: boolean, stalled: boolean): Step => [
   ],
 ];
 
+const started = (set: SheetChoice): LoadingStep => [
+  { phase: 'started', set },
+  [{ type: 'stopWatch' }, { type: 'start', set }],
+];
+
 /**
- * The launch's loading. The wanted set first; should it fail (but not stall), the other set once, which
- * offline with the other set in the cache (the screen's density changed since it was filled) is drawn
- * instead. Then the faces' moment, and the game. A try that fails puts the notice up, and the player's tap
- * tries again; when a file of the page's own lists was gone, the tap loads the page afresh instead, since
- * only a newer page names the files the host now holds. Each such load is the player's own tap, never a loop.
+ * The loading of the sheets a scene needs: the start scene's at launch, a later scene's should it come to
+ * the top before they are in. The wanted set first; should it fail (but not stall) at launch, the other set
+ * once, which offline with the other set in the cache (the screen's density changed since it was filled)
+ * is drawn instead. Then, at launch, the faces' moment; then the scene. A try that fails puts the notice
+ * up, and the player's tap tries again; when a file of the page's own lists was gone, the tap loads the
+ * page afresh instead, since only a newer page names the files the host now holds. Each such load is the
+ * player's own tap, never a loop.
  */
-export function transition(state: LoadingState, event: LoadingEvent): Step {
-  const unchanged: Step = [state, []];
+export function transition(state: LoadingState, event: LoadingEvent): LoadingStep {
+  const unchanged: LoadingStep = [state, []];
   switch (state.phase) {
     case 'loading': {
       if (event.type !== 'setEnded') return unchanged;
       const { outcome } = event;
-      if (outcome === 'loaded') return [{ phase: 'fonts', set: state.set }, [{ type: 'waitForFonts' }]];
+      const { launch } = state;
+      if (outcome === 'loaded')
+        return launch ? [{ phase: 'fonts', set: state.set }, [{ type: 'waitForFonts' }]] : started(state.set);
       const missing = state.missing || outcome === 'missing';
-      if (outcome === 'stalled') return notice(missing, true);
-      if (state.set === 'wanted')
-        return [{ phase: 'loading', set: 'other', missing }, [{ type: 'load', set: 'other' }]];
-      return notice(missing, false);
+      if (outcome === 'stalled') return notice(missing, true, launch);
+      if (launch && state.set === 'wanted')
+        return [{ phase: 'loading', set: 'other', missing, launch }, [{ type: 'load', set: 'other' }]];
+      return notice(missing, false, launch);
     }
     case 'fonts':
       if (event.type !== 'fontsWaited') return unchanged;
-      return [
-        { phase: 'started', set: state.set },
-        [{ type: 'stopWatch' }, { type: 'start', set: state.set }],
-      ];
+      return started(state.set);
     case 'notice':
       if (event.type !== 'tap') return unchanged;
       if (state.newer) return [{ phase: 'reloading' }, [{ type: 'reload' }]];
       return [
-        { phase: 'loading', set: 'wanted', missing: false },
+        { phase: 'loading', set: 'wanted', missing: false, launch: state.launch },
         [{ type: 'hideNotice' }, { type: 'watch' }, { type: 'load', set: 'wanted' }],
       ];
     case 'reloading':

@@ -1,7 +1,14 @@
 import type { Project } from '../definitions.ts';
 import { Game } from '../game.ts';
 import { instanceViews, variableOf, type InstanceView } from '../inspection.ts';
-import type { AdService, InputSource, PointerState, RandomSource, TextMeasurer } from '../ports.ts';
+import type {
+  AdService,
+  InputSource,
+  PointerState,
+  RandomSource,
+  SceneGate,
+  TextMeasurer,
+} from '../ports.ts';
 import { seededRandom } from '../random.ts';
 import type { SceneInstance } from '../sceneInstance.ts';
 
@@ -34,6 +41,8 @@ export interface HarnessOptions {
   readonly measurer: TextMeasurer;
   readonly start?: string;
   readonly ads?: AdService | null;
+  /** Whether a scene may begin; every scene at once unless given. */
+  readonly gate?: SceneGate;
 }
 
 /** Drives a game headless: step frames, tap at points or on objects, read the top scene. */
@@ -50,6 +59,7 @@ export function harness(options: HarnessOptions) {
       measurer: options.measurer,
       ads: options.ads ?? null,
       renderer: { draw: (s) => draws.push(s.name) },
+      ...(options.gate ? { gate: options.gate } : {}),
     },
     options.start ?? project.settings.startScene,
   );
@@ -64,6 +74,7 @@ export function harness(options: HarnessOptions) {
 
   const h = {
     game,
+    input,
     random,
     draws,
     measurer: options.measurer,

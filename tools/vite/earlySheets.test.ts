@@ -7,17 +7,32 @@ afterEach(() => {
   globalThis.tallywickSheets = undefined;
 });
 
-const sets = [
-  { files: ['sheets/standard-a.webp', 'sheets/standard-b.webp'], media: 'standard' },
-  { files: ['sheets/sharp-a.webp'], media: 'sharp' },
-];
+const list = {
+  start: 'Home',
+  sets: [
+    {
+      files: ['sheets/standard-a.webp', 'sheets/standard-b.webp', 'sheets/standard-c.webp'],
+      media: 'standard',
+      scenes: { Home: [0, 1], Chart: [2] },
+    },
+    {
+      files: ['sheets/sharp-a.webp', 'sheets/sharp-c.webp'],
+      media: 'sharp',
+      scenes: { Home: [0], Chart: [1] },
+    },
+  ],
+};
 
-/** Runs the page's inline script on a screen that matches `media`; gives what it fetched, with each signal. */
-function runOnScreen(media: string): Map<string, AbortSignal | undefined> {
+/**
+ * Runs the page's inline script on a screen that matches `media`, at an address with `search`; gives what
+ * it fetched, with each signal.
+ */
+function runOnScreen(media: string, search = ''): Map<string, AbortSignal | undefined> {
   const asked = new Map<string, AbortSignal | undefined>();
   vi.stubGlobal('document', {
-    getElementById: (id: string) => (id === SHEET_LIST_ID ? { textContent: JSON.stringify(sets) } : null),
+    getElementById: (id: string) => (id === SHEET_LIST_ID ? { textContent: JSON.stringify(list) } : null),
   });
+  vi.stubGlobal('location', { search });
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === media }));
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
     asked.set(url, init?.signal ?? undefined);
@@ -30,12 +45,19 @@ function runOnScreen(media: string): Map<string, AbortSignal | undefined> {
 }
 
 it.each([
-  ['standard', sets[0]?.files],
-  ['sharp', sets[1]?.files],
-  ['neither', []],
-])('on a %s screen, the page asks at once for that set alone', (media, files) => {
-  expect([...runOnScreen(media).keys()]).toEqual(files);
-});
+  ['standard', '', ['sheets/standard-a.webp', 'sheets/standard-b.webp']],
+  ['sharp', '', ['sheets/sharp-a.webp']],
+  ['neither', '', []],
+  ['standard', '?scene=Chart', ['sheets/standard-c.webp']],
+  ['sharp', '?seed=4&scene=Chart', ['sheets/sharp-c.webp']],
+  ['standard', '?scene=Nowhere', ['sheets/standard-a.webp', 'sheets/standard-b.webp']],
+  ['standard', '?scene=constructor', ['sheets/standard-a.webp', 'sheets/standard-b.webp']],
+])(
+  'on a %s screen at "%s", the page asks at once for the start scene’s sheets of that set alone',
+  (media, search, files) => {
+    expect([...runOnScreen(media, search).keys()]).toEqual(files);
+  },
+);
 
 it('leaves each answer for the loader to take once, a failed one included, the next try asking afresh', async () => {
   runOnScreen('standard');
@@ -45,6 +67,7 @@ it('leaves each answer for the loader to take once, a failed one included, the n
   );
   expect(takeEarlySheet('sheets/standard-a.webp', signal)).toBeUndefined();
   await expect(takeEarlySheet('sheets/standard-b.webp', signal)).rejects.toThrow('offline');
+  expect(takeEarlySheet('sheets/standard-c.webp', signal)).toBeUndefined();
   expect(takeEarlySheet('sheets/sharp-a.webp', signal)).toBeUndefined();
 });
 

@@ -4,17 +4,36 @@ import { createHash } from 'node:crypto';
 export const SHEET_LIST_ID = 'sheets';
 
 /**
- * The page's one inline script: asks for the sheets of the screen's set as the page is parsed, not once the
- * code has come, and leaves the answers for the loader to take (`takeEarlySheet`). Fetched, not preloaded:
- * the loader needs the bytes, and WebKit hands no preload over to a fetch. Constant, so that the page's
- * policy allows it by its hash alone; the sets it reads come in a data element beside it.
+ * The page's one inline script: asks for the sheets of the start scene in the screen's set as the page is
+ * parsed, not once the code has come, and leaves the answers for the loader to take (`takeEarlySheet`);
+ * the start scene is the one `scene=` names, as the launch reads it, or else the project's. The rest wait
+ * for the first frame, so that they take none of the line from it. Fetched, not preloaded: the loader needs
+ * the bytes, and WebKit hands no preload over to a fetch. Constant, so that the page's policy allows it by
+ * its hash alone; the sets it reads come in a data element beside it (`EarlySheets`).
  */
 export const EARLY_SHEETS_SCRIPT =
-  `{const sets=JSON.parse(document.getElementById('${SHEET_LIST_ID}').textContent);` +
-  'const set=sets.find((s)=>matchMedia(s.media).matches);' +
-  'globalThis.tallywickSheets=new Map((set?set.files:[]).map((file)=>{' +
+  `{const list=JSON.parse(document.getElementById('${SHEET_LIST_ID}').textContent);` +
+  'const set=list.sets.find((s)=>matchMedia(s.media).matches);' +
+  "const asked=new URLSearchParams(location.search).get('scene');" +
+  'const first=set?set.scenes[Object.hasOwn(set.scenes,asked)?asked:list.start]:[];' +
+  'globalThis.tallywickSheets=new Map(first.map((sheet)=>{const file=set.files[sheet];' +
   "const abort=new AbortController();const response=fetch(file,{signal:abort.signal,priority:'high'});" +
   'response.catch(()=>{});return [file,{response,abort}];}));}';
+
+/** One set of sheets as the page's data element lists it. */
+export interface EarlySheetSet {
+  readonly files: readonly string[];
+  /** The screens that draw this set: a media query. */
+  readonly media: string;
+  /** By scene, the sheets (indices into `files`) that hold its pictures. */
+  readonly scenes: Readonly<Record<string, readonly number[]>>;
+}
+
+/** What the data element beside the script holds: the sets, and the scene a launch opens on by default. */
+export interface EarlySheets {
+  readonly start: string;
+  readonly sets: readonly EarlySheetSet[];
+}
 
 /** The script's entry in a Content-Security-Policy's `script-src`. */
 export const EARLY_SHEETS_SOURCE = `'sha256-${createHash('sha256').update(EARLY_SHEETS_SCRIPT).digest('base64')}'`;

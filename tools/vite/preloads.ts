@@ -1,15 +1,20 @@
 import type { Plugin } from 'vite';
-import { EARLY_SHEETS_SCRIPT, SHEET_LIST_ID } from './earlySheets.ts';
+import type { SheetLayout } from '../../platform/loading/images.ts';
+import { sceneSheets } from '../../platform/loading/sceneSheets.ts';
+import type { Project } from '../../shell/definitions.ts';
+import { EARLY_SHEETS_SCRIPT, type EarlySheets, type EarlySheetSet, SHEET_LIST_ID } from './earlySheets.ts';
 
-/** Files the code fetches first, and the screens that fetch them. */
-export interface EarlySheetSet {
-  readonly files: readonly string[];
-  readonly media: string;
+/** A set of sheets as the page lists it for the screens of `media`, with each scene's sheets. */
+export function earlySheetSet(layout: SheetLayout, media: string, project: Project): EarlySheetSet {
+  const sheets = sceneSheets(layout, project);
+  const scenes = project.scenes.map(({ definition }) => [definition.name, sheets.of(definition.name)]);
+  return { files: layout.files, media, scenes: Object.fromEntries(scenes) };
 }
 
 /**
- * Starts in the page the picture sheets of the screen's density and announces the bundled fonts, so that
- * they load beside the code instead of once it runs: a launch then waits two round trips, not three. The
+ * Starts in the page the start scene's picture sheets of the screen's density and announces the bundled
+ * fonts, so that they load beside the code instead of once it runs: a launch then waits two round trips,
+ * not three. The
  * fonts are preloaded as the code asks for them (a font face in CORS mode), so the browser hands them
  * over. The sheets are fetched by the page's inline script (`EARLY_SHEETS_SCRIPT`) from the list written
  * before it: a preload would not do, as the loader reads their bytes with a fetch, which takes over a
@@ -17,7 +22,7 @@ export interface EarlySheetSet {
  * The sets are asked for when the page is written, once the build has made its sheets and named them by
  * their content.
  */
-export function preloads(sets: () => Promise<readonly EarlySheetSet[]>): Plugin {
+export function preloads(sets: () => Promise<EarlySheets>): Plugin {
   return {
     name: 'tallywick:preloads',
     apply: 'build',
