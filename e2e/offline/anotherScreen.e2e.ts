@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { landscapePhone, openGame, useBrowser } from '../../browserKit/browser.ts';
+import { landscapePhone, openGame, untilEveryPicture, useBrowser } from '../../browserKit/browser.ts';
 import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { dist, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
@@ -12,8 +12,11 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 
-const started = (page: Page): Promise<unknown> =>
-  page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0, undefined, { timeout: 20_000 });
+/** The game's first frame, and every sheet of its set in after it. */
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0, undefined, { timeout: 20_000 });
+  await untilEveryPicture(page);
+}
 
 /** The sheet set named in the address of the worker that serves the page, or 'none'. */
 const servingSet = (page: Page): Promise<string> =>

@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { landscapePhone, openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
+import {
+  landscapePhone,
+  openGame,
+  type GamePage,
+  untilEveryPicture,
+  useBrowser,
+} from '../../browserKit/browser.ts';
 import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { cachedHashes, dist, precachedHashes } from '../../browserKit/offlineFiles.ts';
 
@@ -13,8 +19,11 @@ afterAll(() => server?.close());
 // The host is whole again for the next test, whatever a failing one left.
 afterEach(() => server.answerEach('sw.js', null));
 
-const started = (page: Page): Promise<unknown> =>
-  page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0, undefined, { timeout: 20_000 });
+/** The game's first frame, and every sheet of its set in after it. */
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0, undefined, { timeout: 20_000 });
+  await untilEveryPicture(page);
+}
 
 /** The game launched twice, the second time from its offline copy. */
 async function installedGame(): Promise<GamePage> {
