@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 
-/** Where each picture lies in the sheets that the build packs from the named files in assets/. */
+/** Where each image lies in the sheets that the build packs from the named files in assets/. */
 declare module 'virtual:image-sheets' {
   import type { SheetSet } from './platform/loading/images.ts';
   export const imageSheets: Readonly<Record<'standard' | 'sharp', SheetSet>>;

@@ -15,17 +15,17 @@ import { drawnOnly } from './tools/vite/drawnOnly.js';
 import { fontSubset } from './tools/vite/fontSubset.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pageStyle } from './tools/vite/pageStyle.js';
-import { pictureSheets } from './tools/vite/pictureSheets.js';
+import { imageSheets } from './tools/vite/imageSheets.js';
 import { earlySheetSet, preloads } from './tools/vite/preloads.js';
 import { versionOnly } from './tools/vite/versionOnly.js';
 import { webApp } from './tools/vite/webApp.js';
 
 /**
- * The game's build, its sheets packed from the pictures in `pictures` (assets/ unless given) that some
+ * The game's build, its sheets packed from the images in `images` (assets/ unless given) that some
  * object draws.
  */
-export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', import.meta.url))): UserConfig {
-  const sheets = pictureSheets({ dir: pictures, names: drawnImages(tallywick) });
+export function tallywickBuild(images = fileURLToPath(new URL('./assets/', import.meta.url))): UserConfig {
+  const sheets = imageSheets({ dir: images, names: drawnImages(tallywick) });
   // Besides the scenes' texts, the page's own message over a phone held upright.
   const texts = (): string[] => [...drawnTexts(tallywick), TURN_MESSAGE];
   return {
@@ -68,7 +68,7 @@ export function tallywickBuild(pictures = fileURLToPath(new URL('./assets/', imp
             wide: shot.wide,
           })),
         },
-        color: TABLE_GREEN,
+        colour: TABLE_GREEN,
         serviceWorker: 'platform/offline/serviceWorker.ts',
         // A device caches the one set its screen's density asks for.
         sheetSets: async () => {

@@ -37,8 +37,8 @@ performance.mark('first-frame');
 addEventListener('pointerup', (event) => draw(event.clientX, event.clientY));
 </script></body></html>`;
 
-/** Where the bare page that waits for the game's pictures is served. */
-export const BARE_PICTURES_PAGE = 'bare-pictures.html';
+/** Where the bare page that waits for the game's images is served. */
+export const BARE_IMAGES_PAGE = 'bare-images.html';
 
 /**
  * The floor for a page that shows pictures: the bare page, starting the game's picture sheets as the
@@ -46,7 +46,7 @@ export const BARE_PICTURES_PAGE = 'bare-pictures.html';
  * every sheet the page started (the first scene's, on its screen) is fetched and decoded as the game
  * decodes it, and then one of them.
  */
-const picturesPage = (start: string): string => `<!doctype html>
+const imagesPage = (start: string): string => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 ${start}
 <style>html, body { margin: 0; height: 100%; overflow: hidden; background: #417505 }
@@ -136,7 +136,7 @@ export async function servePages(dir: string): Promise<{ address: string; close:
   const files = filesOf(dir);
   files.set(BARE_PAGE, Buffer.from(html));
   const gamePage = String(files.get('index.html'));
-  files.set(BARE_PICTURES_PAGE, Buffer.from(picturesPage(sheetStart(gamePage))));
+  files.set(BARE_IMAGES_PAGE, Buffer.from(imagesPage(sheetStart(gamePage))));
   files.set(BARE_FIRST_SCREEN_PAGE, Buffer.from(firstScreenPage(firstScreenSheets(gamePage))));
   const served = new Map(
     [...files].map(([path, bytes]) => {

@@ -28,7 +28,7 @@ export function firstScreenSheets(page: string): string[] {
     throw new Error('the page lists other sheets than the build packs');
   const indexes = new Set(
     drawnImages({ ...tallywick, scenes: [start] }).map((name) => {
-      const place = layout.pictures[name];
+      const place = layout.images[name];
       if (!place) throw new Error(`no sheet holds ${name}`);
       return place[0];
     }),

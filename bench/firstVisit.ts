@@ -3,7 +3,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { landscapePhone, launchBrowser } from '../browserKit/browser.ts';
-import { BARE_PICTURES_PAGE, servePages } from './barePage.ts';
+import { BARE_IMAGES_PAGE, servePages } from './barePage.ts';
 
 export interface FirstVisitBytes {
   /** What the page itself fetched: the page, its code and style, the font, the sheets, the icon. */
@@ -49,7 +49,7 @@ async function firstVisit(
   screen: BrowserContextOptions,
   bareAddress: string,
 ): Promise<FirstVisitBytes> {
-  const bare = await bytesOfPage(browser, `${bareAddress}${BARE_PICTURES_PAGE}`, screen);
+  const bare = await bytesOfPage(browser, `${bareAddress}${BARE_IMAGES_PAGE}`, screen);
   const context = await browser.newContext(screen);
   try {
     const page = await context.newPage();

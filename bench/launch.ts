@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { landscapePhone } from '../browserKit/browser.ts';
 import { withBuiltGame } from './builtGame.ts';
-import { BARE_PAGE, BARE_PICTURES_PAGE, delayRequests } from './barePage.ts';
+import { BARE_PAGE, BARE_IMAGES_PAGE, delayRequests } from './barePage.ts';
 import { median } from './driver.ts';
 import { nextFirstFrameMs, reportFirstFrames } from './firstFrame.ts';
 import { measureSlowFirstFrames, type SlowFirstFrames } from './slowNetwork.ts';
@@ -11,7 +11,7 @@ export interface FirstFrames {
   readonly game: number;
   readonly bare: number;
   /** The same for a bare page that draws once it has fetched and decoded the game's sheets. */
-  readonly barePictures: number;
+  readonly bareImages: number;
   /** The same with every request held for `DELAY_MS` first. */
   readonly gameDelayed: number;
   readonly bareDelayed: number;
@@ -45,14 +45,14 @@ export async function measureFirstFrames(): Promise<FirstFrames> {
     const runs = {
       game: [] as number[],
       bare: [] as number[],
-      barePictures: [] as number[],
+      bareImages: [] as number[],
       gameDelayed: [] as number[],
       bareDelayed: [] as number[],
     };
     for (let i = 0; i < LAUNCHES; i++) {
       runs.game.push(await firstFrameMs(browser, address));
       runs.bare.push(await firstFrameMs(browser, `${address}${BARE_PAGE}`));
-      runs.barePictures.push(await firstFrameMs(browser, `${address}${BARE_PICTURES_PAGE}`));
+      runs.bareImages.push(await firstFrameMs(browser, `${address}${BARE_IMAGES_PAGE}`));
     }
     for (let i = 0; i < 3; i++) {
       runs.gameDelayed.push(await firstFrameMs(browser, address, DELAY_MS));
@@ -63,7 +63,7 @@ export async function measureFirstFrames(): Promise<FirstFrames> {
       slow,
       game: median(runs.game),
       bare: median(runs.bare),
-      barePictures: median(runs.barePictures),
+      bareImages: median(runs.bareImages),
       gameDelayed: median(runs.gameDelayed),
       bareDelayed: median(runs.bareDelayed),
     };

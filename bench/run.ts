@@ -232,14 +232,14 @@ section('The first frame in Chromium as a landscape phone, cold, beside a bare C
   besideBare('first frame', first.game, first.bare, 1.5),
   {
     what: 'first frame, a bare page with the same sheets',
-    figure: ms(first.barePictures),
+    figure: ms(first.bareImages),
     target: '',
     met: null,
   },
   besideBare(
     'first frame, first visit at 400 kbit/s with a 400 ms round trip (bare: the same sheets)',
     first.slow.game,
-    first.slow.barePictures,
+    first.slow.bareImages,
     1.2,
   ),
   {

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { landscapePhone } from '../browserKit/browser.ts';
-import { BARE_PICTURES_PAGE } from './barePage.ts';
+import { BARE_IMAGES_PAGE } from './barePage.ts';
 import { median } from './driver.ts';
 import { nextFirstFrameMs, reportFirstFrames } from './firstFrame.ts';
 
@@ -18,7 +18,7 @@ export interface SlowFirstFrames {
   /** Median milliseconds from navigation to the first frame on the slow network, at pixel ratio 3. */
   readonly game: number;
   /** The same for the bare page that draws once it has fetched and decoded the game's sheets. */
-  readonly barePictures: number;
+  readonly bareImages: number;
 }
 
 /** A first visit's first frame over the slow network, Chromium throttling the page's every request. */
@@ -44,10 +44,10 @@ async function slowFirstFrameMs(browser: Browser, url: string): Promise<number> 
  */
 export async function measureSlowFirstFrames(browser: Browser, address: string): Promise<SlowFirstFrames> {
   const game: number[] = [];
-  const barePictures: number[] = [];
+  const bareImages: number[] = [];
   for (let i = 0; i < LAUNCHES; i++) {
     game.push(await slowFirstFrameMs(browser, address));
-    barePictures.push(await slowFirstFrameMs(browser, `${address}${BARE_PICTURES_PAGE}`));
+    bareImages.push(await slowFirstFrameMs(browser, `${address}${BARE_IMAGES_PAGE}`));
   }
-  return { game: median(game), barePictures: median(barePictures) };
+  return { game: median(game), bareImages: median(bareImages) };
 }

@@ -20,12 +20,12 @@ export interface Release {
  * The game built as `npm run e2e` builds it, from a copy of assets/ that `edit` changes first, as a
  * designer's edit would before the next release.
  */
-export async function buildRelease(edit: (pictures: string) => void): Promise<Release> {
+export async function buildRelease(edit: (images: string) => void): Promise<Release> {
   const work = mkdtempSync(join(tmpdir(), 'tallywick-release-'));
-  const pictures = join(work, 'assets');
-  cpSync(join(root, 'assets'), pictures, { recursive: true });
-  edit(pictures);
-  const config = tallywickBuild(pictures);
+  const images = join(work, 'assets');
+  cpSync(join(root, 'assets'), images, { recursive: true });
+  edit(images);
+  const config = tallywickBuild(images);
   const dir = join(work, 'dist');
   await build({
     ...config,
@@ -59,12 +59,12 @@ export const swappedCard = firstCardDealt();
  * Trades the pictures of the card `DEAL_QUERY` deals first and of a card a sheet further on, in both
  * sizes: two sheets of each set change their bytes, and no picture its size or place.
  */
-export function swapTwoCards(pictures: string): void {
+export function swapTwoCards(images: string): void {
   const index = CardCatalogue.findIndex((card) => card.object === swappedCard);
   const [a, b] = [CardCatalogue[index]?.image, CardCatalogue[(index + 13) % 52]?.image];
   if (!a || !b || String(imageSizes[a]) !== String(imageSizes[b]))
     throw new Error(`no card of the size of ${swappedCard}'s picture to swap it with`);
-  for (const folder of [pictures, join(pictures, '2x')]) {
+  for (const folder of [images, join(images, '2x')]) {
     const [first, second] = [join(folder, a), join(folder, b)];
     if (!existsSync(first) || !existsSync(second)) continue;
     renameSync(first, `${first}.swap`);

@@ -5,4 +5,9 @@ import type { Rgb } from '../shell/definitions.ts';
 export const TABLE_GREEN: Rgb = [65, 117, 5];
 
 /** The look of most texts of the game. */
-export const boldItalic = (size: number, color: Rgb): TextLook => ({ size, bold: true, italic: true, color });
+export const boldItalic = (size: number, colour: Rgb): TextLook => ({
+  size,
+  bold: true,
+  italic: true,
+  colour,
+});

@@ -58,9 +58,9 @@ export async function launch(page: PageGame): Promise<void> {
     standard: comingIn(imageSheets.standard),
     sharp: comingIn(imageSheets.sharp),
   });
-  let pictures = wanted;
+  let images = wanted;
   const progress = loadingScreen(new LoadProgress(wanted.toComeFor(options.start), font.faces.length));
-  window.hiloLoading = Object.freeze({ finished: () => finished, toCome: () => pictures.toCome });
+  window.hiloLoading = Object.freeze({ finished: () => finished, toCome: () => images.toCome });
   const shownOn = (screen: LoadingScreen): LoadingPage => ({
     window,
     document,
@@ -100,13 +100,13 @@ export async function launch(page: PageGame): Promise<void> {
       random: options.random,
       measurer: font.measurer,
       ads,
-      gate: { ready: (scene) => pictures.ready(scene) },
+      gate: { ready: (scene) => images.ready(scene) },
     },
     options.start,
   );
 
-  pictures = await loading;
-  renderer.useImages(pictures.pictures);
+  images = await loading;
+  renderer.useImages(images.images);
   if (!bundledFacesIn(document.fonts, font)) renderer.drawEveryFrameWhole();
   // Once its font is in, which would otherwise nudge the message as it arrived.
   addTurnYourPhone(document);
@@ -122,9 +122,9 @@ export async function launch(page: PageGame): Promise<void> {
   // notice and tries, and no frame runs meanwhile: it begins as though it had come at once.
   const waitFor = async (scene: string): Promise<void> => {
     loop.hold();
-    const screen = loadingScreen(new LoadProgress(pictures.toComeFor(scene), 0));
+    const screen = loadingScreen(new LoadProgress(images.toComeFor(scene), 0));
     screen.showAfterDelay(canvas, renderer, settings.name);
-    await loadWaitingScene(shownOn(screen), pictures, scene);
+    await loadWaitingScene(shownOn(screen), images, scene);
     screen.end(canvas);
     input.forget();
     loop.resume();
@@ -132,7 +132,7 @@ export async function launch(page: PageGame): Promise<void> {
   // Each after the other in the order a player needs them, once the first scene shows; then the offline
   // cache, whose worker takes every sheet from the HTTP cache, so the network sends each one once.
   const loadTheRest = async (): Promise<void> => {
-    await pictures.loadRest(options.start);
+    await images.loadRest(options.start);
     updates.register(sharp ? 'sharp' : 'standard');
   };
   loop.start(

@@ -44,7 +44,7 @@ export interface TextDefinition {
   readonly size: number;
   readonly bold: boolean;
   readonly italic: boolean;
-  readonly color: Rgb;
+  readonly colour: Rgb;
 }
 
 /** An image stretched whole over the instance's rectangle. */

@@ -4,7 +4,7 @@ export interface TextLook {
   readonly size: number;
   readonly bold: boolean;
   readonly italic: boolean;
-  readonly color: Rgb;
+  readonly colour: Rgb;
 }
 
 export const text = (name: string, initial: string, look: TextLook): TextDefinition => ({

@@ -26,7 +26,7 @@ import {
 import { harness } from './testing/harness.ts';
 
 const GREY: Rgb = [128, 128, 128];
-const look = { size: 20, bold: false, italic: false, color: GREY };
+const look = { size: 20, bold: false, italic: false, colour: GREY };
 
 // All the engine reads of the settings; the rest is the platform's.
 const settings = { startScene: 'A', interstitialAdUnit: '', maxFps: 60 } as ProjectSettings;

@@ -133,9 +133,9 @@ describe('the pictures the game loads', () => {
     ['FastScene', [...faces, 'button.png']],
     ['Test', [...faces, 'button.png', 'button-1-0.png']],
     ['Learn', [CHART]],
-  ])('of %s: every picture one of its objects can show, a card dealt included', (name, pictures) => {
+  ])('of %s: every picture one of its objects can show, a card dealt included', (name, images) => {
     const scene = tallywick.scenes.find((s) => s.definition.name === name);
-    expect(scene && scenePictures(scene.definition).sort()).toEqual(pictures.sort());
+    expect(scene && scenePictures(scene.definition).sort()).toEqual(images.sort());
   });
 
   it.each([

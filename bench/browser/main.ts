@@ -56,7 +56,7 @@ async function start(): Promise<FrameBench> {
     'FastScene',
   );
   await loaded.loadRest('FastScene');
-  const images = loaded.pictures;
+  const images = loaded.images;
   renderer.useImages(images);
 
   const prepare = (scene: string, state: BenchState, draw: DrawMode) => {

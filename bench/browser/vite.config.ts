@@ -4,7 +4,7 @@ import { drawnImages } from '../../shell/drawnImages.js';
 import { tallywick } from '../../tallywick/tallywick.js';
 import { chunkUrls } from '../../tools/vite/chunkUrl.js';
 import { pageStyle } from '../../tools/vite/pageStyle.js';
-import { pictureSheets } from '../../tools/vite/pictureSheets.js';
+import { imageSheets } from '../../tools/vite/imageSheets.js';
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -18,7 +18,7 @@ export default defineConfig({
   plugins: [
     chunkUrls(),
     pageStyle(),
-    pictureSheets({ dir: here('../../assets'), names: drawnImages(tallywick) }),
+    imageSheets({ dir: here('../../assets'), names: drawnImages(tallywick) }),
   ],
   preview: { host: '127.0.0.1', port: 0 },
 });

@@ -29,8 +29,8 @@ it('every picture of both sets, drawn from its sheet at a scale of no whole pixe
   await page.goto(`${inject('baseUrl')}robots.txt`);
   const differing: string[] = [];
   for (const set of ['standard', 'sharp'] as const) {
-    const { files, pictures } = packed.sets[set];
-    for (const [name, [sheet, x, y, width, height]] of Object.entries(pictures)) {
+    const { files, images } = packed.sets[set];
+    for (const [name, [sheet, x, y, width, height]] of Object.entries(images)) {
       const copy = `${assets}2x/${name}`;
       const own = set === 'sharp' && existsSync(copy) ? copy : `${assets}${name}`;
       const [layoutWidth = 0, layoutHeight = 0] = imageSizes[name] ?? [];

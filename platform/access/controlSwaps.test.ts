@@ -14,7 +14,7 @@ const swapsOf = (program: SceneProgram): Record<string, string> =>
 /** A scene of four texts, A, B and C tapped on, under `rules`. */
 function programOf(rules: readonly Rule[]): SceneProgram {
   const names = ['A', 'B', 'C', 'words'];
-  const look = { size: 20, bold: false, italic: false, color: [0, 0, 0] } as const;
+  const look = { size: 20, bold: false, italic: false, colour: [0, 0, 0] } as const;
   return compileScene(
     {
       name: 'Swaps',

@@ -34,7 +34,7 @@ export class InstancePainter {
   #width = 1;
   #height = 1;
   /** Canvas font and colour strings per text object, built once. */
-  readonly #styles = new WeakMap<ObjectDefinition, { font: string; color: string }>();
+  readonly #styles = new WeakMap<ObjectDefinition, { font: string; colour: string }>();
   /** The latest `boundsOf`, reused so that asking allocates nothing. */
   readonly #bounds: PixelRect = { left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -98,7 +98,7 @@ export class InstancePainter {
     if (definition.kind === 'text') {
       const style = this.#styleOf(definition);
       context.font = style.font;
-      context.fillStyle = style.color;
+      context.fillStyle = style.colour;
       const lineHeight = this.font.measurer.lineHeight(definition);
       const baseline = instance.y + this.font.ascent * definition.size;
       for (let i = 0; i < instance.lines.length; i++) {
@@ -113,12 +113,12 @@ export class InstancePainter {
     context.drawImage(source.image, source.x, source.y, source.width, source.height, x, y, width, height);
   }
 
-  #styleOf(definition: TextDefinition): { font: string; color: string } {
+  #styleOf(definition: TextDefinition): { font: string; colour: string } {
     let style = this.#styles.get(definition);
     if (!style) {
       style = {
         font: cssFont(this.font.family, definition.size, definition.bold, definition.italic),
-        color: rgb(definition.color),
+        colour: rgb(definition.colour),
       };
       this.#styles.set(definition, style);
     }

@@ -2,8 +2,8 @@ import { takeEarlySheet } from './earlySheets.ts';
 import { sha256Hex } from './sha256.ts';
 import { withRetries } from './retry.ts';
 
-/** A picture as the renderer draws it: its rectangle, in sheet pixels, of a decoded sheet. */
-export interface SheetPicture {
+/** An image as the renderer draws it: its rectangle, in sheet pixels, of a decoded sheet. */
+export interface SheetImage {
   readonly image: ImageBitmap;
   readonly x: number;
   readonly y: number;
@@ -11,13 +11,13 @@ export interface SheetPicture {
   readonly height: number;
 }
 
-/** The pictures by file name. */
-export type ImageStore = ReadonlyMap<string, SheetPicture>;
+/** The images by file name. */
+export type ImageStore = ReadonlyMap<string, SheetImage>;
 
-/** Sheet files, and for each picture its sheet (an index into the files) and rectangle in it. */
+/** Sheet files, and for each image its sheet (an index into the files) and rectangle in it. */
 export interface SheetLayout {
   readonly files: readonly string[];
-  readonly pictures: Readonly<
+  readonly images: Readonly<
     Record<string, readonly [sheet: number, x: number, y: number, width: number, height: number]>
   >;
 }

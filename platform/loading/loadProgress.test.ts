@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoadProgress } from './loadProgress.ts';
 
-const sheets = { files: ['a.png', 'b.png'], pictures: {}, sha256: ['', ''], sizes: [60_000, 40_000] };
+const sheets = { files: ['a.png', 'b.png'], images: {}, sha256: ['', ''], sizes: [60_000, 40_000] };
 
 describe('the launch progress', () => {
   it('moves with the bytes of each sheet, never back, and is whole once every file is in', () => {

@@ -44,7 +44,7 @@ const setOf = (files: readonly string[]): SheetSet => ({
   files,
   sha256: files.map((file) => sha256(`bytes of ${file}`)),
   sizes: files.map((file) => `bytes of ${file}`.length),
-  pictures: Object.fromEntries(files.map((file, i) => [`${file}.png`, [i, 0, 0, 1, 1] as const])),
+  images: Object.fromEntries(files.map((file, i) => [`${file}.png`, [i, 0, 0, 1, 1] as const])),
 });
 const wanted = setOf(['sheets/sharp-a-1.webp', 'sheets/sharp-b-2.webp']);
 const other = setOf(['sheets/standard-a-3.webp', 'sheets/standard-b-4.webp']);
@@ -137,7 +137,7 @@ function fakePage(answers: Record<string, readonly Answer[]>, start = 'Both') {
     page,
     loading,
     /** The pictures the launch drew from, once it started. */
-    drawn: async () => [...(await loading).pictures.keys()].sort(),
+    drawn: async () => [...(await loading).images.keys()].sort(),
     asked,
     window,
     added,
@@ -188,7 +188,7 @@ describe('the loading of a launch, as the page runs it', () => {
     let drawn: string[] = [];
     void page.drawn().then((names) => (drawn = names));
     await vi.advanceTimersByTimeAsync(41_000);
-    expect([drawn, page.notice()]).toEqual([Object.keys(wanted.pictures), undefined]);
+    expect([drawn, page.notice()]).toEqual([Object.keys(wanted.images), undefined]);
     expect(page.asked.map(({ url }) => url)).toEqual(wanted.files);
   });
 
@@ -243,7 +243,7 @@ describe('the loading of a launch, as the page runs it', () => {
     await vi.advanceTimersByTimeAsync(10);
     const drawn = await page.drawn();
     expect(page.notice()).toBeUndefined();
-    expect(drawn).toEqual(Object.keys(wanted.pictures).sort());
+    expect(drawn).toEqual(Object.keys(wanted.images).sort());
     expect(page.asked.filter(({ url }) => url === file).map(({ cache }) => cache)).toEqual([
       undefined,
       'reload',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadProgress } from './loadProgress.ts';
 import { loadingScreen } from './loadingScreen.ts';
 
-const sheets = { files: ['a.webp'], pictures: {}, sha256: [''], sizes: [80_000] };
+const sheets = { files: ['a.webp'], images: {}, sha256: [''], sizes: [80_000] };
 
 /** A loading screen on a canvas that records what is drawn on it, with the display's refreshes by hand. */
 function screenOnCanvas() {

@@ -9,7 +9,7 @@ import { sceneSheets } from './sceneSheets.ts';
 const files = ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'];
 const layout: SheetLayout = {
   files,
-  pictures: Object.fromEntries(
+  images: Object.fromEntries(
     drawnImages(tallywick).map((name) => [name, [files.indexOf(sheetOf(name)), 0, 0, 1, 1] as const]),
   ),
 };

@@ -13,8 +13,8 @@ export interface SceneSheets {
 
 /** The sheets of the layout that hold each scene's pictures, and the order a player needs them in. */
 export function sceneSheets(layout: SheetLayout, project: Project): SceneSheets {
-  const sheetsOf = (pictures: readonly string[]): number[] => [
-    ...new Set(pictures.flatMap((name) => layout.pictures[name]?.[0] ?? [])),
+  const sheetsOf = (images: readonly string[]): number[] => [
+    ...new Set(images.flatMap((name) => layout.images[name]?.[0] ?? [])),
   ];
   const byScene = new Map(
     project.scenes.map(({ definition }) => [definition.name, sheetsOf(scenePictures(definition))]),

@@ -2,7 +2,7 @@ import {
   loadSheet,
   MissingSheet,
   type ImageStore,
-  type SheetPicture,
+  type SheetImage,
   type SheetRequest,
   type SheetSet,
 } from './images.ts';
@@ -29,7 +29,7 @@ const NEVER_CALLED_OFF = new AbortController().signal;
  * kept once decoded: the pictures of those in are in `pictures`, which the renderer draws from.
  */
 export class SetSheets {
-  readonly #pictures = new Map<string, SheetPicture>();
+  readonly #pictures = new Map<string, SheetImage>();
   readonly #decoded: (ImageBitmap | undefined)[] = [];
   readonly #loading = new Map<number, Load>();
   #progress: SheetProgress;
@@ -43,7 +43,7 @@ export class SetSheets {
     this.#progress = unwatched;
   }
 
-  get pictures(): ImageStore {
+  get images(): ImageStore {
     return this.#pictures;
   }
 
@@ -128,7 +128,7 @@ export class SetSheets {
 
   #keep(sheet: number, image: ImageBitmap): void {
     this.#decoded[sheet] = image;
-    for (const [name, [at, x, y, width, height]] of Object.entries(this.set.pictures))
+    for (const [name, [at, x, y, width, height]] of Object.entries(this.set.images))
       if (at === sheet) this.#pictures.set(name, { image, x, y, width, height });
   }
 }

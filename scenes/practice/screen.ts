@@ -17,7 +17,7 @@ export function practiceScreen(name: string): SceneDefinition {
         size: 25,
         bold: false,
         italic: true,
-        color: GOLD,
+        colour: GOLD,
       }),
       text('EndPractice', 'End Practice', boldItalic(30, RED)),
       ...tableObjects,

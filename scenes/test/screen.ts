@@ -5,7 +5,7 @@ import type { Rgb, SceneDefinition } from '../../shell/definitions.ts';
 import { GOLD, RED, tableObjects } from '../table/objects.ts';
 
 const WHITE: Rgb = [255, 255, 255];
-const label: TextLook = { size: 20, bold: false, italic: false, color: [0, 0, 0] };
+const label: TextLook = { size: 20, bold: false, italic: false, colour: [0, 0, 0] };
 
 /** The count test's table: the practice table without a count control, plus the question and its answers. */
 export const testScreen: SceneDefinition = {
@@ -18,7 +18,7 @@ export const testScreen: SceneDefinition = {
     text(
       'Message2',
       'After 52 Cards Have Been Shown You Will Be Prompted To Guess If The Count Is Hi or Low',
-      { size: 25, bold: false, italic: true, color: WHITE },
+      { size: 25, bold: false, italic: true, colour: WHITE },
     ),
     text('EndPractice', 'Click To Go To Home Screen', boldItalic(30, RED)),
     ...tableObjects,

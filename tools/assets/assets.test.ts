@@ -9,7 +9,7 @@ import { imageTable } from '../../content/images.ts';
 import { TABLE_GREEN } from '../../content/look.ts';
 import { settings } from '../../content/settings.ts';
 import { maskableIconName, maskableIconSizes } from '../vite/webApp.ts';
-import { cardFace, pictures } from './catalogue.ts';
+import { cardFace, images } from './catalogue.ts';
 import { type Decoded, decodePng } from './decodePng.ts';
 import { generate } from './generate.ts';
 import { packSheets, sheetFile, sheetOf, type PackedSheets } from './packSheets.ts';
@@ -20,7 +20,7 @@ const committed = fileURLToPath(new URL('../../assets/', import.meta.url));
 const committedIcons = fileURLToPath(new URL('../../public/icons/', import.meta.url));
 const committedSizes = fileURLToPath(new URL('../../content/imageSizes.ts', import.meta.url));
 const tableNames = imageTable.map((image) => image.name);
-const sharpImages = pictures.filter((p) => p.sharp).map((p) => p.name);
+const sharpImages = images.filter((p) => p.sharp).map((p) => p.name);
 
 /** Every file under `dir`, as paths relative to it, sorted. */
 function files(dir: string, prefix = ''): string[] {
@@ -265,7 +265,7 @@ describe('the sheets the build packs from the pictures in assets/', () => {
   });
 
   it('show a picture replaced by hand, at any colour type, in its own place', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'pictures-'));
+    const dir = mkdtempSync(join(tmpdir(), 'images-'));
     try {
       cpSync(committed, dir, { recursive: true });
       const { width, height } = decode(join(committed, 'button.png'));
@@ -277,15 +277,15 @@ describe('the sheets the build packs from the pictures in assets/', () => {
       rmSync(join(dir, '2x', 'button.png'));
       const replaced = packSheets(dir, tableNames);
       for (const set of sets) {
-        const [sheet = -1, x = 0, y = 0, w = 0, h = 0] = replaced.sets[set].pictures['button.png'] ?? [];
+        const [sheet = -1, x = 0, y = 0, w = 0, h = 0] = replaced.sets[set].images['button.png'] ?? [];
         expect([w, h], `${set}: the 1x picture stands in for the missing 2x copy`).toEqual([width, height]);
         const { width: sheetWidth = 0, pixels = new Uint8Array(0) } =
           replaced.pixels.get(replaced.sets[set].files[sheet] ?? '') ?? {};
         const middle = ((y + (h >> 1)) * sheetWidth + x + (w >> 1)) * 4;
         expect([...pixels.subarray(middle, middle + 4)], set).toEqual([255, 0, 255, 255]);
       }
-      expect(replaced.sets.standard.pictures['button-1.png']).toEqual(
-        packed.sets.standard.pictures['button-1.png'],
+      expect(replaced.sets.standard.images['button-1.png']).toEqual(
+        packed.sets.standard.images['button-1.png'],
       );
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -294,8 +294,8 @@ describe('the sheets the build packs from the pictures in assets/', () => {
 
   it.each(sets)('of the %s set hold every picture once', (name) => {
     const set = packed.sets[name];
-    expect(Object.keys(set.pictures).sort()).toEqual(Object.keys(imageSizes));
-    expect(new Set(Object.values(set.pictures).map(([sheet]) => sheet))).toEqual(new Set(set.files.keys()));
+    expect(Object.keys(set.images).sort()).toEqual(Object.keys(imageSizes));
+    expect(new Set(Object.values(set.images).map(([sheet]) => sheet))).toEqual(new Set(set.files.keys()));
   });
 
   it.each(sets)(
@@ -305,7 +305,7 @@ describe('the sheets the build packs from the pictures in assets/', () => {
       const none = { width: 0, height: 0, pixels: new Uint8Array(0) };
       const sheets = set.files.map((file) => packed.pixels.get(file) ?? none);
       const inside = sheets.map((s) => new Uint8Array(s.width * s.height));
-      const placed = Object.entries(set.pictures);
+      const placed = Object.entries(set.images);
       const owns = new Map<string, Decoded>();
       for (const [name, [index, x, y, width, height]] of placed) {
         const sheet = sheets[index];

@@ -1,12 +1,12 @@
 import type { Matrix } from './geometry.ts';
 import { Path, roundRect } from './path.ts';
-import { type Canvas, type Color, linearGradient } from './raster.ts';
+import { type Canvas, type Colour, linearGradient } from './raster.ts';
 
 interface ButtonLook {
-  top: Color;
-  bottom: Color;
-  outline: Color;
-  edge: Color;
+  top: Colour;
+  bottom: Colour;
+  outline: Colour;
+  edge: Colour;
 }
 
 export const blue: ButtonLook = {

@@ -2,7 +2,7 @@ import type { Rank } from '../../content/cardFaces.ts';
 import { roboto } from './font.ts';
 import { type Matrix, chain, scale, translate } from './geometry.ts';
 import { Path, rect, roundRect } from './path.ts';
-import type { Canvas, Color } from './raster.ts';
+import type { Canvas, Colour } from './raster.ts';
 import { type Suit, pip, suitColour } from './suits.ts';
 
 export type { Rank };
@@ -10,8 +10,8 @@ export type { Rank };
 export const cardWidth = 140;
 export const cardHeight = 196;
 
-const white: Color = [255, 255, 255];
-const edge: Color = [150, 150, 156];
+const white: Colour = [255, 255, 255];
+const edge: Colour = [150, 150, 156];
 
 /** Pip centres as (column, row): columns -1, 0, 1 across, rows 0 (top) to 1 (bottom). */
 const layouts: Partial<Record<Rank, readonly (readonly [number, number])[]>> = {
@@ -136,13 +136,13 @@ export function drawCardFace(canvas: Canvas, m: Matrix, rank: Rank, suit: Suit):
   }
 }
 
-const frameTint: Record<Suit, Color> = {
+const frameTint: Record<Suit, Colour> = {
   hearts: [253, 236, 232],
   diamonds: [253, 236, 232],
   spades: [232, 238, 250],
   clubs: [232, 238, 250],
 };
-const gold: Color = [214, 170, 60];
+const gold: Colour = [214, 170, 60];
 
 /** A jack, queen or king: a framed panel with a large letter between two pips. */
 function court(canvas: Canvas, m: Matrix, rank: Rank, suit: Suit): void {

@@ -6,25 +6,25 @@ import { drawButton, blue, lightGold } from './buttons.ts';
 import { drawCardBack, drawChip, drawTableTop } from './extras.ts';
 import { drawFan } from './fan.ts';
 import { type Matrix, chain, scale } from './geometry.ts';
-import type { Canvas, Color } from './raster.ts';
+import type { Canvas, Colour } from './raster.ts';
 import type { Suit } from './suits.ts';
 
-export interface Picture {
+export interface ImageFile {
   name: string;
   width: number;
   height: number;
   /** Also written at twice the resolution, for high-density screens. */
   sharp: boolean;
-  /** Draws the picture in its own units (width × height) through `m`. */
+  /** Draws the image in its own units (width × height) through `m`. */
   draw(canvas: Canvas, m: Matrix): void;
 }
 
-/** The picture of card number n (1 to 52) and the face it shows. */
+/** The image of card number n (1 to 52) and the face it shows. */
 export function cardFace(n: number): { image: string; rank: Rank; suit: Suit } {
   return { image: CardCatalogue[n - 1]?.image ?? '', ...faceOf(n) };
 }
 
-const colours: readonly (readonly [string, Color])[] = [
+const colours: readonly (readonly [string, Colour])[] = [
   ['black', [36, 36, 42]],
   ['yellow', [236, 196, 28]],
   ['red', [196, 28, 40]],
@@ -37,11 +37,11 @@ const colours: readonly (readonly [string, Color])[] = [
   ['brown', [126, 78, 40]],
 ];
 
-function colour(name: string): Color {
+function colour(name: string): Colour {
   return colours.find(([n]) => n === name)?.[1] ?? [128, 128, 128];
 }
 
-const face = (n: number): Picture => {
+const face = (n: number): ImageFile => {
   const { image, rank, suit } = cardFace(n);
   return {
     name: image,
@@ -53,7 +53,7 @@ const face = (n: number): Picture => {
 };
 
 /** Every image file of the game, by name. "black-jack-table.png" has none, on purpose. */
-export const pictures: readonly Picture[] = [
+export const images: readonly ImageFile[] = [
   ...Array.from({ length: 52 }, (_, i) => face(i + 1)),
   {
     name: 'button.png',
@@ -90,21 +90,21 @@ export const pictures: readonly Picture[] = [
     sharp: true,
     draw: drawChart,
   },
-  ...colours.map(([name, c]): Picture => ({
+  ...colours.map(([name, c]): ImageFile => ({
     name: `${name}-1.png`,
     width: 70,
     height: 98,
     sharp: false,
     draw: (canvas, m) => drawCardBack(canvas, m, c, false),
   })),
-  ...colours.map(([name, c]): Picture => ({
+  ...colours.map(([name, c]): ImageFile => ({
     name: `${name}-1-0.png`,
     width: 64,
     height: 64,
     sharp: false,
     draw: (canvas, m) => drawChip(canvas, m, c),
   })),
-  ...['orange', 'black', 'red'].map((name): Picture => ({
+  ...['orange', 'black', 'red'].map((name): ImageFile => ({
     name: `${name}-1-1.png`,
     width: 70,
     height: 98,

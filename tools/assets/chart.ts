@@ -2,7 +2,7 @@ import { type Rank, drawMiniCard } from './card.ts';
 import { roboto } from './font.ts';
 import { type Matrix, chain, translate } from './geometry.ts';
 import { Path, rect, roundRect } from './path.ts';
-import type { Canvas, Color } from './raster.ts';
+import type { Canvas, Colour } from './raster.ts';
 import type { Suit } from './suits.ts';
 
 export const chartWidth = 798;
@@ -11,8 +11,8 @@ export const chartHeight = 530;
 interface Row {
   cards: readonly (readonly [Rank, Suit])[];
   value: string;
-  badge: Color;
-  tint: Color;
+  badge: Colour;
+  tint: Colour;
   meaning: string;
 }
 
@@ -56,9 +56,9 @@ const rows: readonly Row[] = [
   },
 ];
 
-const paper: Color = [253, 250, 240];
-const felt: Color = [22, 78, 34];
-const ink: Color = [28, 30, 34];
+const paper: Colour = [253, 250, 240];
+const felt: Colour = [22, 78, 34];
+const ink: Colour = [28, 30, 34];
 
 /** The Hi-Lo chart, 798 × 530 units through `m`. */
 export function drawChart(canvas: Canvas, m: Matrix): void {

@@ -159,7 +159,7 @@ describe('a picture saved by an editor', () => {
       const sheets = set.files.map((file) => packed.pixels.get(file));
       Object.values(kinds).forEach((kind, i) => {
         const name = names[i] ?? '';
-        const [sheet = -1, x = 0, y = 0, width = 0, height = 0] = set.pictures[name] ?? [];
+        const [sheet = -1, x = 0, y = 0, width = 0, height = 0] = set.images[name] ?? [];
         const packedSheet = sheets[sheet];
         if (!packedSheet) throw new Error(`${name} is in no sheet`);
         const pixels: number[] = [];

@@ -1,12 +1,12 @@
 import { type Matrix, chain, rotate, scale, translate } from './geometry.ts';
 import { Path, circle, rect, roundRect } from './path.ts';
-import { type Canvas, type Color, mix } from './raster.ts';
+import { type Canvas, type Colour, mix } from './raster.ts';
 import { pip } from './suits.ts';
 
-const white: Color = [255, 255, 255];
+const white: Colour = [255, 255, 255];
 
 /** A card back in `colour`, 70 × 98 units through `m`: a lattice, or with `medallion` a framed emblem. */
-export function drawCardBack(canvas: Canvas, m: Matrix, colour: Color, medallion: boolean): void {
+export function drawCardBack(canvas: Canvas, m: Matrix, colour: Colour, medallion: boolean): void {
   const w = 70;
   const h = 98;
   canvas.fill(roundRect(Path.create(m), 0, 0, w, h, 6), [150, 150, 156]);
@@ -41,7 +41,7 @@ export function drawCardBack(canvas: Canvas, m: Matrix, colour: Color, medallion
 }
 
 /** A casino chip in `colour`, 64 × 64 units through `m`. */
-export function drawChip(canvas: Canvas, m: Matrix, colour: Color): void {
+export function drawChip(canvas: Canvas, m: Matrix, colour: Colour): void {
   const c = 32;
   const dark = mix(colour, [0, 0, 0], 0.35);
   canvas.fill(circle(Path.create(m), c + 1, c + 2, 30), [0, 0, 0, 0.3]);
@@ -84,7 +84,7 @@ export function drawTableTop(canvas: Canvas, m: Matrix): void {
   }
   canvas.fill(spots, white);
   canvas.fill(roundRect(Path.create(m), 70, 10, 60, 14, 3), [40, 30, 24]);
-  const chips: readonly Color[] = [
+  const chips: readonly Colour[] = [
     [200, 30, 40],
     [30, 90, 200],
     [30, 140, 60],

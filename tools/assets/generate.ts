@@ -7,15 +7,15 @@ import { TABLE_GREEN } from '../../content/look.ts';
 import { settings } from '../../content/settings.ts';
 import { maskableIconName, maskableIconSizes } from '../vite/webApp.ts';
 import { drawMiniCard, miniCardHeight, miniCardWidth } from './card.ts';
-import { type Picture, cardFace, pictures } from './catalogue.ts';
+import { type ImageFile, cardFace, images } from './catalogue.ts';
 import { encodePng } from './png.ts';
 import { Canvas } from './raster.ts';
 import type { Bitmap } from './sheets.ts';
 
-function render(picture: Picture, k: number): Bitmap {
-  const canvas = new Canvas(picture.width * k, picture.height * k);
-  picture.draw(canvas, scale(k));
-  return { name: picture.name, width: canvas.width, height: canvas.height, pixels: canvas.toRgba8() };
+function render(image: ImageFile, k: number): Bitmap {
+  const canvas = new Canvas(image.width * k, image.height * k);
+  image.draw(canvas, scale(k));
+  return { name: image.name, width: canvas.width, height: canvas.height, pixels: canvas.toRgba8() };
 }
 
 const png = ({ width, height, pixels }: Bitmap): Buffer => encodePng(width, height, pixels);
@@ -52,7 +52,7 @@ function centred(canvas: Canvas, width: number, height: number, tall: number): M
 function icon(size: number): Buffer {
   const canvas = tableSquare(size);
   if (size >= SMALLEST_FULL_FACE) {
-    const card = pictures.find((p) => p.name === settings.launcherIcon);
+    const card = images.find((p) => p.name === settings.launcherIcon);
     if (!card) throw new Error(`no picture ${settings.launcherIcon}`);
     card.draw(canvas, centred(canvas, card.width, card.height, size * 0.86));
   } else {
@@ -73,8 +73,8 @@ function maskableIcon(size: number): Buffer {
 }
 
 function sizesModule(): string {
-  const names = pictures.map((p) => p.name).sort();
-  const size = new Map(pictures.map((p) => [p.name, p]));
+  const names = images.map((p) => p.name).sort();
+  const size = new Map(images.map((p) => [p.name, p]));
   const entries = names.map((n) => `  '${n}': [${size.get(n)?.width}, ${size.get(n)?.height}],`);
   return [
     '/** Natural sizes in layout pixels of the images in assets/, written by `npm run assets`. */',
@@ -92,9 +92,9 @@ function sizesModule(): string {
  */
 export function generate(assetsDir: string, iconsDir: string, sizesFile: string): void {
   for (const dir of [join(assetsDir, '2x'), iconsDir]) mkdirSync(dir, { recursive: true });
-  for (const picture of pictures) {
-    writeFileSync(join(assetsDir, picture.name), png(render(picture, 1)));
-    if (picture.sharp) writeFileSync(join(assetsDir, '2x', picture.name), png(render(picture, 2)));
+  for (const image of images) {
+    writeFileSync(join(assetsDir, image.name), png(render(image, 1)));
+    if (image.sharp) writeFileSync(join(assetsDir, '2x', image.name), png(render(image, 2)));
   }
   for (const size of settings.iconSizes) writeFileSync(join(iconsDir, `icon-${size}.png`), icon(size));
   for (const size of maskableIconSizes)

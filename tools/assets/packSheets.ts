@@ -74,7 +74,7 @@ export function packSheets(dir: string, names: readonly string[]): PackedSheets 
       setFiles.push(file);
     }
     places.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return { files: setFiles, pictures: Object.fromEntries(places) };
+    return { files: setFiles, images: Object.fromEntries(places) };
   };
   return { sets: { standard: packSet('standard', standard), sharp: packSet('sharp', sharp) }, pixels };
 }

@@ -2,9 +2,9 @@ import type { Matrix } from './geometry.ts';
 import type { Path } from './path.ts';
 
 /** Red, green and blue from 0 to 255, opacity from 0 to 1. */
-export type Color = readonly [r: number, g: number, b: number, a?: number];
+export type Colour = readonly [r: number, g: number, b: number, a?: number];
 /** A colour, or one that depends on the device pixel centre. */
-export type Paint = Color | ((x: number, y: number) => Color);
+export type Paint = Colour | ((x: number, y: number) => Colour);
 
 /** Sub-scanlines per pixel row; across a row, coverage is exact. */
 const subRows = 16;
@@ -156,7 +156,7 @@ export class Canvas {
       cover[x] = 0;
       run[x] = 0;
       if (coverage <= 1e-9 || x >= this.width) continue;
-      const [r, g, b, alpha = 1] = solid ?? (paint as (x: number, y: number) => Color)(x + 0.5, row + 0.5);
+      const [r, g, b, alpha = 1] = solid ?? (paint as (x: number, y: number) => Colour)(x + 0.5, row + 0.5);
       const a = coverage * alpha * opacity;
       const i = (row * this.width + x) * 4;
       const keep = 1 - a;
@@ -175,7 +175,7 @@ export function linearGradient(
   y0: number,
   x1: number,
   y1: number,
-  stops: readonly (readonly [offset: number, color: Color])[],
+  stops: readonly (readonly [offset: number, colour: Colour])[],
 ): Paint {
   const ax = m[0] * x0 + m[2] * y0 + m[4];
   const ay = m[1] * x0 + m[3] * y0 + m[5];
@@ -197,7 +197,7 @@ export function linearGradient(
   };
 }
 
-export function mix(a: Color, b: Color, f: number): Color {
+export function mix(a: Colour, b: Colour, f: number): Colour {
   return [
     a[0] + (b[0] - a[0]) * f,
     a[1] + (b[1] - a[1]) * f,

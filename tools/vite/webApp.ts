@@ -24,7 +24,7 @@ export interface WebAppOptions {
   readonly settings: ProjectSettings;
   readonly listing: StoreListing;
   /** Theme and background colour of the installed app. */
-  readonly color: Rgb;
+  readonly colour: Rgb;
   /** The service worker's entry module, built into sw.js. */
   readonly serviceWorker: string;
   /**
@@ -60,7 +60,7 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
-export const hex = (color: Rgb): string => `#${color.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+export const hex = (colour: Rgb): string => `#${colour.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 
 const iconFile = (size: number): string => `icons/icon-${size}.png`;
 
@@ -76,7 +76,7 @@ const launcherIconFiles = (settings: ProjectSettings): string[] => [
   ...maskableIconSizes.map(maskableIconFile),
 ];
 
-function webManifest(settings: ProjectSettings, color: Rgb, listing: StoreListing): Record<string, unknown> {
+function webManifest(settings: ProjectSettings, colour: Rgb, listing: StoreListing): Record<string, unknown> {
   return {
     name: settings.name,
     short_name: settings.name,
@@ -88,8 +88,8 @@ function webManifest(settings: ProjectSettings, color: Rgb, listing: StoreListin
     scope: './',
     display: 'fullscreen',
     orientation: settings.orientation,
-    theme_color: hex(color),
-    background_color: hex(color),
+    theme_color: hex(colour),
+    background_color: hex(colour),
     icons: [
       ...settings.iconSizes.map((size) => ({
         src: iconFile(size),
@@ -169,8 +169,8 @@ function bundledFiles(bundle: Rolldown.OutputBundle): BuiltFile[] {
  * and the page's Content-Security-Policy (at build only, so the dev server keeps its inline helpers).
  */
 export function webApp(options: WebAppOptions): Plugin[] {
-  const { settings, color, listing } = options;
-  const manifest = `${JSON.stringify(webManifest(settings, color, listing), null, 2)}\n`;
+  const { settings, colour, listing } = options;
+  const manifest = `${JSON.stringify(webManifest(settings, colour, listing), null, 2)}\n`;
   let publicDir = '';
 
   const serveManifest: Plugin = {

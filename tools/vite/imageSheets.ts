@@ -6,14 +6,14 @@ import { packSheets, sheetFiles, type SheetSetName } from '../assets/packSheets.
 import { SHEETS_FOLDER } from './builtFolders.ts';
 import { sha256 } from './webApp.ts';
 
-/** The module that tells the game where each picture lies in the sheets it loads. */
+/** The module that tells the game where each image lies in the sheets it loads. */
 const IMAGE_SHEETS_MODULE = 'virtual:image-sheets';
 const resolvedModule = `\0${IMAGE_SHEETS_MODULE}`;
 
-export interface PictureSheetsOptions {
-  /** The folder of the named pictures, with their double-size copies in its 2x/ folder. */
+export interface ImageSheetsOptions {
+  /** The folder of the named images, with their double-size copies in its 2x/ folder. */
   readonly dir: string;
-  /** The pictures to pack, by file name. */
+  /** The images to pack, by file name. */
   readonly names: readonly string[];
 }
 
@@ -32,7 +32,7 @@ const contentName = (file: string, digest: string): string =>
   file.replace(/\.webp$/, `-${digest.slice(0, 12)}.webp`);
 
 /** Packs and encodes the sheets, and names each file by its content. */
-async function publish(options: PictureSheetsOptions): Promise<PublishedSheets> {
+async function publish(options: ImageSheetsOptions): Promise<PublishedSheets> {
   const packed = packSheets(options.dir, options.names);
   const encoded = await sheetFiles(packed);
   const files = new Map<string, Uint8Array>();
@@ -48,7 +48,7 @@ async function publish(options: PictureSheetsOptions): Promise<PublishedSheets> 
     });
     return {
       files: published.map((file) => file.named),
-      pictures: layout.pictures,
+      images: layout.images,
       sha256: published.map((file) => file.digest),
       sizes: published.map((file) => file.size),
     };
@@ -58,10 +58,10 @@ async function publish(options: PictureSheetsOptions): Promise<PublishedSheets> 
 
 /** The sheets' table as a module. Both sets hold the same pictures, so their names are written once. */
 function sheetsModule({ sets }: PublishedSheets): string {
-  const names = Object.keys(sets.standard.pictures);
+  const names = Object.keys(sets.standard.images);
   const set = (name: SheetSetName): string => {
-    const { files, pictures, sha256: digests, sizes } = sets[name];
-    const places = names.flatMap((picture) => pictures[picture] ?? []);
+    const { files, images, sha256: digests, sizes } = sets[name];
+    const places = names.flatMap((image) => images[image] ?? []);
     return `set(${JSON.stringify(files)}, ${JSON.stringify(places)}, ${JSON.stringify(digests)}, ${JSON.stringify(sizes)})`;
   };
   return [
@@ -70,7 +70,7 @@ function sheetsModule({ sets }: PublishedSheets): string {
     '  files,',
     '  sha256,',
     '  sizes,',
-    '  pictures: Object.fromEntries(names.map((name, i) => [name, places.slice(i * 5, i * 5 + 5)])),',
+    '  images: Object.fromEntries(names.map((name, i) => [name, places.slice(i * 5, i * 5 + 5)])),',
     '});',
     `export const imageSheets = { standard: ${set('standard')}, sharp: ${set('sharp')} };`,
     '',
@@ -78,17 +78,17 @@ function sheetsModule({ sets }: PublishedSheets): string {
 }
 
 /**
- * Packs the sheets that the game loads from the named pictures, at every build and dev-server start, and
- * again in the dev server when a picture changes: the named files are the pictures' one source.
+ * Packs the sheets that the game loads from the named images, at every build and dev-server start, and
+ * again in the dev server when an image changes: the named files are the images' one source.
  */
-export function pictureSheets(
-  options: PictureSheetsOptions,
+export function imageSheets(
+  options: ImageSheetsOptions,
 ): Plugin & { readonly api: { published(): Promise<PublishedSheets> } } {
   let sheets: Promise<PublishedSheets> | null = null;
   const published = (): Promise<PublishedSheets> => (sheets ??= publish(options));
   let serving = false;
   return {
-    name: 'tallywick:picture-sheets',
+    name: 'tallywick:image-sheets',
     // The page's early script and the offline cache name the sheets that this packing makes.
     api: { published },
     configResolved(config) {

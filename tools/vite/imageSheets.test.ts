@@ -7,11 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawnImages } from '../../shell/drawnImages.ts';
 import { tallywick } from '../../tallywick/tallywick.ts';
 import { sheetOf } from '../assets/packSheets.ts';
-import { pictureSheets, type PublishedSheets } from './pictureSheets.ts';
+import { imageSheets, type PublishedSheets } from './imageSheets.ts';
 
 const assets = fileURLToPath(new URL('../../assets/', import.meta.url));
 const names = drawnImages(tallywick);
-const published = (dir: string): Promise<PublishedSheets> => pictureSheets({ dir, names }).api.published();
+const published = (dir: string): Promise<PublishedSheets> => imageSheets({ dir, names }).api.published();
 
 let work: string;
 let before: PublishedSheets;
@@ -56,7 +56,7 @@ describe('the sheets the build publishes', () => {
         [...changed].sort(),
       );
       // Same places: the pictures kept their sizes, and the old page's layout is the new one's.
-      expect(after.sets[set].pictures).toEqual(before.sets[set].pictures);
+      expect(after.sets[set].images).toEqual(before.sets[set].images);
     }
   });
 
