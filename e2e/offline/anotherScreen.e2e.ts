@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { landscapePhone, openGame, untilEveryPicture, useBrowser } from '../../browserKit/browser.ts';
+import { useBrowser } from '../../browserKit/browser.ts';
+import { installedGame, launched } from '../../browserKit/installedGame.ts';
 import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { dist, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
@@ -11,12 +12,6 @@ beforeAll(async () => {
   server = await startNetworkServer({ kind: 'host', dir: dist });
 });
 afterAll(() => server?.close());
-
-/** The game's first frame, and every sheet of its set in after it. */
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0, undefined, { timeout: 20_000 });
-  await untilEveryPicture(page);
-}
 
 /** The sheet set named in the address of the worker that serves the page, or 'none'. */
 const servingSet = (page: Page): Promise<string> =>
@@ -47,17 +42,8 @@ const releases = (page: Page): Promise<{ page: string | null; worker: unknown }>
 
 describe('a screen of another pixel-ratio class than the first visit', () => {
   it('plays on without a reload at the home screen, draws the other set, and has it offline', async () => {
-    const game = await openGame(browser(), {
-      baseUrl: server.url,
-      context: landscapePhone,
-      fakeClock: false,
-    });
+    const game = await installedGame(browser(), server.url);
     const { page, context } = game;
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await started(page);
     expect(await servingSet(page)).toBe('sharp');
 
     // The same device at another zoom, or the window moved to a plainer monitor.
@@ -74,7 +60,7 @@ describe('a screen of another pixel-ratio class than the first visit', () => {
       if (url.includes('/sheets/')) sheets.push(url.slice(server.url.length));
     });
     await page.reload();
-    await started(page);
+    await launched(page);
     expect(await page.evaluate(() => devicePixelRatio)).toBe(1);
     expect(sheets.sort()).toEqual(sheetsOf('standard'));
     let loads = 0;
@@ -106,7 +92,7 @@ describe('a screen of another pixel-ratio class than the first visit', () => {
     });
     await context.setOffline(true);
     await page.reload();
-    await started(page);
+    await launched(page);
     expect(fromWorker.sort()).toEqual(sheetsOf('standard'));
     await game.tap('fastButton', 'touch');
     await game.tap('dealButton', 'touch');

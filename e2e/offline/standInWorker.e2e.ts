@@ -1,12 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  landscapePhone,
-  openGame,
-  type GamePage,
-  untilEveryPicture,
-  useBrowser,
-} from '../../browserKit/browser.ts';
+import { useBrowser } from '../../browserKit/browser.ts';
+import { backToTheFront, installedGame, launched } from '../../browserKit/installedGame.ts';
 import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { cachedHashes, dist, precachedHashes } from '../../browserKit/offlineFiles.ts';
 
@@ -18,34 +13,6 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 // The host is whole again for the next test, whatever a failing one left.
 afterEach(() => server.answerEach('sw.js', null));
-
-/** The game's first frame, and every sheet of its set in after it. */
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0, undefined, { timeout: 20_000 });
-  await untilEveryPicture(page);
-}
-
-/** The game launched twice, the second time from its offline copy. */
-async function installedGame(): Promise<GamePage> {
-  const game = await openGame(browser(), { baseUrl: server.url, context: landscapePhone, fakeClock: false });
-  await game.page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await game.page.reload();
-  await started(game.page);
-  return game;
-}
-
-/** The player switches to another app and back: the page looks for a new build. */
-async function backToTheFront(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 /**
  * What each worker the registration holds answers when asked who it is, by its place: 'silent' for one
@@ -92,7 +59,7 @@ describe('a stand-in that took over while the player was away', () => {
   ] as const)(
     'the host answered sw.js with %s: the next launch online on the whole host puts ours back, and the one after plays offline',
     async (_, standIn, stillAtTheNextLaunch) => {
-      const game = await installedGame();
+      const game = await installedGame(browser(), server.url);
       const { context } = game;
       server.answerEach('sw.js', standIn);
       await backToTheFront(game.page);
@@ -109,7 +76,7 @@ describe('a stand-in that took over while the player was away', () => {
       page.on('pageerror', (error) => game.errors.push(error.message));
       if (stillAtTheNextLaunch) {
         await page.goto(server.url);
-        await started(page);
+        await launched(page);
         expect(await answers(page)).toEqual(['active silent']);
         // Dropped, and not brought back by the page's own registration, though the host answers it again.
         await expect.poll(() => answers(page), { timeout: 15_000 }).toEqual([]);
@@ -119,12 +86,12 @@ describe('a stand-in that took over while the player was away', () => {
         server.answerEach('sw.js', null);
         await page.goto(server.url);
       }
-      await started(page);
+      await launched(page);
       await expect.poll(() => answers(page), { timeout: 15_000 }).toEqual(['active ours']);
 
       await context.setOffline(true);
       await page.reload();
-      await started(page);
+      await launched(page);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       expect(Object.values(await cachedHashes(page, server.url))).toEqual([precachedHashes('sharp', dist)]);
       await tap(page, 'fastButton');

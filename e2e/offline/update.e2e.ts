@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../../content/settings.ts';
 import { landscapePhone, openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
+import { backToTheFront, installedGame as installedFrom } from '../../browserKit/installedGame.ts';
 import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { cachedHashes, dist, precachedHashes } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
@@ -72,24 +73,7 @@ async function started(page: Page): Promise<void> {
 /** The game as the host serves the first build, launched again once its worker is in: from the offline cache. */
 async function installedGame(): Promise<GamePage> {
   server.mode = { kind: 'host', dir: dist };
-  const game = await openGame(browser(), { baseUrl: server.url, context: landscapePhone, fakeClock: false });
-  await game.page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await game.page.reload();
-  await started(game.page);
-  return game;
-}
-
-/** The player switches to another app and back. */
-async function backToTheFront(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
+  return installedFrom(browser(), server.url);
 }
 
 const installing = (page: Page): Promise<boolean> =>
