@@ -23,6 +23,11 @@ export interface LoadingInspector {
   toCome(): number;
 }
 
+/** What tests read of the updates: where the page and a newer build stand, null without a worker. */
+export interface UpdatesInspector {
+  phase(): { readonly page: string; readonly build: string } | null;
+}
+
 export function inspector(
   game: Game,
   viewport: Viewport,

@@ -7,7 +7,7 @@ import { onPixelRatioChange } from './drawing/pixelRatioWatch.ts';
 import { FrameLoop } from './frameLoop.ts';
 import { fullScreenOnFirstTouch } from './fullScreen.ts';
 import { gameFrames } from './gameFrames.ts';
-import { inspector, type Inspector, type LoadingInspector } from './inspector.ts';
+import { inspector, type Inspector, type LoadingInspector, type UpdatesInspector } from './inspector.ts';
 import { launchOptions } from './launchOptions.ts';
 import { bundledFacesIn } from './loading/fonts.ts';
 import { loadGame, type LoadingPage, loadWaitingScene } from './loading/loading.ts';
@@ -32,6 +32,7 @@ declare global {
   interface Window {
     hilo?: Inspector;
     hiloLoading?: LoadingInspector;
+    hiloUpdates?: UpdatesInspector;
   }
 }
 
@@ -45,6 +46,7 @@ export async function launch(page: PageGame): Promise<void> {
   // The dev server builds no worker.
   const workers = import.meta.env.PROD ? (navigator as Partial<Navigator>).serviceWorker : undefined;
   const updates = serviceWorkerUpdates(workers, document, () => location.reload(), releaseOf(document));
+  window.hiloUpdates = Object.freeze({ phase: () => updates.phase() });
   const options = launchOptions(location.search, project);
   // Asked for before anything else: setting up the canvas and the game take a good share of the launch.
   // A few sheets rather than a file a picture, since requests, not bytes, held the launch back; on a

@@ -73,8 +73,11 @@ describe('a screen of another pixel-ratio class than the first visit', () => {
     // Touched without waiting on the page for a frame, which a reload would take away.
     const end = await game.pointOf('EndPractice');
     await page.touchscreen.tap(end.x, end.y);
-    // The one window in which nothing may happen: a reload at this home screen comes within a second.
-    await page.waitForTimeout(2000);
+    // The home screen has begun and the update logic has taken it: a reload would now be decided.
+    await expect
+      .poll(() => page.evaluate(() => window.hiloUpdates?.phase()?.page), { timeout: 10_000 })
+      .toBe('betweenRuns');
+    expect(await page.evaluate(() => window.hiloUpdates?.phase()?.build)).toBe('current');
     expect(loads).toBe(0);
     expect(await game.scene()).toBe('NewScene');
     expect(await drawnShare(game, 'slowButton')).toBeGreaterThan(0.5);

@@ -124,8 +124,10 @@ describe('a new build reaches the installed game', () => {
       ),
     );
     await game.tap('dealButton', 'touch');
-    // A window in which nothing may happen: no reload in the middle of the run.
-    await page.waitForTimeout(500);
+    // The update logic has taken the run and keeps the new build for the home screen: no reload now.
+    await expect
+      .poll(() => page.evaluate(() => window.hiloUpdates?.phase()), { timeout: 10_000 })
+      .toEqual({ page: 'playing', build: 'newerFound' });
     expect([await game.scene(), await game.variable('CardsDelt')]).toEqual(['SlowScene', 2]);
     expect(await adUnits(game)).toEqual([V1_AD_UNIT]);
     expect(loads).toBe(0);

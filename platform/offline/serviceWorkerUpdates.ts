@@ -3,6 +3,8 @@ import type { WorkerMessage } from './offlineCache.ts';
 import {
   transition,
   updatesAtLaunch,
+  type BuildPhase,
+  type PagePhase,
   type Timer,
   type UpdateEffect,
   type UpdateEvent,
@@ -27,6 +29,11 @@ export interface Updates {
    * over; in any other scene it waits.
    */
   sceneBegan(home: boolean): void;
+  /**
+   * Where the page and a newer build stand, as the update machine last decided, for tests to wait on; null
+   * where no worker can serve the page.
+   */
+  phase(): { readonly page: PagePhase; readonly build: BuildPhase } | null;
 }
 
 const TAKE_OVER: WorkerMessage = 'take-over';
@@ -73,7 +80,8 @@ export function serviceWorkerUpdates(
   /** The release the page belongs to, which a worker of the same names. */
   release: string | null,
 ): Updates {
-  if (!workers) return { checked: null, register: ignore, started: ignore, sceneBegan: ignore };
+  if (!workers)
+    return { checked: null, register: ignore, started: ignore, sceneBegan: ignore, phase: () => null };
   const registrations = new Names<ServiceWorkerRegistration>('registration');
   const serviceWorkers = new Names<ServiceWorker>('worker');
   const silences = new Map<number, ReturnType<typeof setTimeout>>();
@@ -251,5 +259,6 @@ export function serviceWorkerUpdates(
     register: (sheetSet) => dispatch({ type: 'loaded', sheetSet }),
     started: () => dispatch({ type: 'started' }),
     sceneBegan: (home) => dispatch({ type: 'sceneBegan', home, waiting: waitingNow() }),
+    phase: () => ({ page: state.page, build: state.build }),
   };
 }

@@ -31,10 +31,10 @@ const NUDGES = 3;
 const TAKE_OVER_START_MS = NUDGE_AFTER_MS * (NUDGES + 1);
 
 /** Where the page stands: before the game starts and as the home screen begins, a reload loses nothing. */
-type PagePhase = 'launching' | 'playing' | 'betweenRuns';
+export type PagePhase = 'launching' | 'playing' | 'betweenRuns';
 
 /** What the page knows of a build newer than the one it runs. */
-type BuildPhase = 'current' | 'newerFound' | 'takingOver' | 'leaving';
+export type BuildPhase = 'current' | 'newerFound' | 'takingOver' | 'leaving';
 
 /** What the launch has seen of a take-over it asked for before it began to wait for one. */
 type TakeOverSeen = 'notAsked' | 'asked' | 'moving' | 'replaced';
