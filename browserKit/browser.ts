@@ -139,11 +139,12 @@ export async function untilEveryPicture(page: Page, withinMs = 20_000): Promise<
   }
 }
 
-/** Opens the built game and waits for its first frame, and then for every picture. */
-export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
-  const context = await browser.newContext(options.context ?? { viewport: { width: 1000, height: 700 } });
-  await options.prepare?.(context);
-  const page = await context.newPage();
+/** A desk's window and a landscape phone, each without the offline copy: the table alone is tried. */
+export const deskWithoutWorker = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
+export const phoneWithoutWorker = { ...landscapePhone, serviceWorkers: 'block' } as const;
+
+/** The page's errors as they come: console errors, uncaught ones, and whatever its policy blocks. */
+export async function errorsOf(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
@@ -155,6 +156,15 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
       console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
     ),
   );
+  return errors;
+}
+
+/** Opens the built game and waits for its first frame, and then for every picture. */
+export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
+  const context = await browser.newContext(options.context ?? { viewport: { width: 1000, height: 700 } });
+  await options.prepare?.(context);
+  const page = await context.newPage();
+  const errors = await errorsOf(page);
   const fakeClock = options.fakeClock ?? true;
   if (fakeClock) {
     // An installed clock still follows real time until paused, and frames would slip in between steps.

@@ -1,4 +1,4 @@
-import { launchBrowser } from '../browser.ts';
+import { errorsOf, launchBrowser } from '../browser.ts';
 import { type Engine, type EnginePage, inPage, Key, type Viewport } from './enginePage.ts';
 
 /** Playwright's names for the keys that the tests send by their WebDriver values. */
@@ -20,17 +20,7 @@ export async function launchChromium(): Promise<Engine> {
         deviceScaleFactor: pixelRatio,
       });
       const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
-      });
-      page.on('pageerror', (error) => errors.push(error.message));
-      // Whatever the page's policy blocks is an error of the game's.
-      await page.addInitScript(() =>
-        document.addEventListener('securitypolicyviolation', (event) =>
-          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
-        ),
-      );
+      const errors = await errorsOf(page);
       const down = new Set<string>();
       const key = (value: string): string => keyNames[value] ?? value;
       return {

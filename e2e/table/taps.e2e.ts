@@ -1,10 +1,11 @@
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  landscapePhone,
+  deskWithoutWorker,
   openGame,
   type GamePage,
   type OpenOptions,
+  phoneWithoutWorker,
   startFrame,
   useBrowser,
 } from '../../browserKit/browser.ts';
@@ -13,12 +14,8 @@ import { resizeTo, toClient } from '../../browserKit/pixels.ts';
 
 const browser = useBrowser();
 
-const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
-
-const phone = { ...landscapePhone, serviceWorkers: 'block' } as const;
-
 async function open(query: string, options: Partial<OpenOptions> = {}): Promise<GamePage> {
-  return openGame(browser(), { query, context: desk, ...options });
+  return openGame(browser(), { query, context: deskWithoutWorker, ...options });
 }
 
 it.each([
@@ -74,7 +71,7 @@ const finger = (point: { x: number; y: number }, id: number): Finger => ({ ...po
 
 describe('taps that are not plain taps', () => {
   it('a touch that the browser cancels deals nothing; the next touch deals', async () => {
-    const game = await open('scene=NormalScene', { context: phone });
+    const game = await open('scene=NormalScene', { context: phoneWithoutWorker });
     const screen = await touches(game);
     const button = await game.pointOf('dealButton');
     await screen.send('touchStart', [finger(button, 0)]);
@@ -90,7 +87,7 @@ describe('taps that are not plain taps', () => {
   });
 
   it('with several fingers, every finger lifted taps; of two lifted in one frame, the later one', async () => {
-    const game = await open('scene=NormalScene', { context: phone });
+    const game = await open('scene=NormalScene', { context: phoneWithoutWorker });
     const screen = await touches(game);
     const [button, hide] = [await game.pointOf('dealButton'), await game.pointOf('HideCount')];
     const resting = finger(await toClient(game, 650, 300), 0);
@@ -167,7 +164,7 @@ describe('taps that are not plain taps', () => {
   it.for(['mouse', 'touch'] as const)(
     'a %s tap whose window loses the focus before its frame does nothing; once back, taps deal',
     async (how, { skip }) => {
-      const game = await open('scene=NormalScene', { context: phone });
+      const game = await open('scene=NormalScene', { context: phoneWithoutWorker });
       const cdp = await game.context.newCDPSession(game.page);
       await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
       const other = await game.context.newPage();

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  landscapePhone,
+  deskWithoutWorker,
   openGame,
   type GamePage,
   type OpenOptions,
+  phoneWithoutWorker,
   startFrame,
   useBrowser,
 } from '../../browserKit/browser.ts';
@@ -12,12 +13,8 @@ import { resizeTo } from '../../browserKit/pixels.ts';
 
 const browser = useBrowser();
 
-const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
-
-const phone = { ...landscapePhone, serviceWorkers: 'block' } as const;
-
 async function open(query: string, options: Partial<OpenOptions> = {}): Promise<GamePage> {
-  return openGame(browser(), { query, context: desk, ...options });
+  return openGame(browser(), { query, context: deskWithoutWorker, ...options });
 }
 
 async function deal(game: GamePage, times: number): Promise<void> {
@@ -76,7 +73,7 @@ describe('a hidden page', () => {
 
 describe('the window', () => {
   it('resized and turned mid-deal: the table stays as it was and taps land', async () => {
-    const game = await open('scene=SlowScene', { context: phone });
+    const game = await open('scene=SlowScene', { context: phoneWithoutWorker });
     await game.tap('dealButton', 'touch');
     await resizeTo(game, 700, 390);
     await game.tap('dealButton', 'touch');
@@ -106,7 +103,7 @@ describe('the window', () => {
   });
 
   it('turned and hidden for a minute mid-test: the test goes on to its question and verdict', async () => {
-    const game = await open('scene=Test&seed=8', { context: phone });
+    const game = await open('scene=Test&seed=8', { context: phoneWithoutWorker });
     await deal(game, 20);
     await resizeTo(game, 390, 844);
     await deal(game, 10);
