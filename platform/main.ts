@@ -13,6 +13,8 @@ import { bundledFacesIn } from './loading/fonts.ts';
 import { loadGame, type LoadingPage, loadWaitingScene } from './loading/loading.ts';
 import { loadingScreen, type LoadingScreen } from './loading/loadingScreen.ts';
 import { LoadProgress } from './loading/loadProgress.ts';
+import { decoderOffThread } from './loading/decodeOffThread.ts';
+import decodeWorker from './loading/decodeWorker.ts?worker&url';
 import { sceneSheets } from './loading/sceneSheets.ts';
 import type { SheetSet } from './loading/images.ts';
 import { SetSheets } from './loading/setSheets.ts';
@@ -134,7 +136,10 @@ export async function launch(page: PageGame): Promise<void> {
   // Each after the other in the order a player needs them, once the first scene shows; then the offline
   // cache, whose worker takes every sheet from the HTTP cache, so the network sends each one once.
   const loadTheRest = async (): Promise<void> => {
-    await images.loadRest(options.start);
+    await images.loadRest(
+      options.start,
+      decoderOffThread(() => new Worker(decodeWorker)),
+    );
     updates.register(sharp ? 'sharp' : 'standard');
   };
   loop.start(

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, inject, it } from 'vitest';
 import { imageSizes } from '../../content/imageSizes.ts';
-import { PREMULTIPLIED, STRAIGHT } from '../../platform/loading/images.ts';
+import { PREMULTIPLIED, STRAIGHT } from '../../platform/loading/sheetDecoding.ts';
 import { drawnImages } from '../../shell/drawnImages.ts';
 import { tallywick } from '../../tallywick/tallywick.ts';
 import { packSheets } from '../../tools/assets/packSheets.ts';

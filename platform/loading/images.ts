@@ -1,6 +1,7 @@
 import { takeEarlySheet } from './earlySheets.ts';
 import { sha256Hex } from './sha256.ts';
 import { withRetries } from './retry.ts';
+import { decodeSheet, type SheetDecoder } from './sheetDecoding.ts';
 
 /** An image as the renderer draws it: its rectangle, in sheet pixels, of a decoded sheet. */
 export interface SheetImage {
@@ -27,24 +28,6 @@ export interface SheetSet extends SheetLayout {
   readonly sha256: readonly string[];
   /** The length of each file in bytes, for a progress bar that moves as they arrive. */
   readonly sizes: readonly number[];
-}
-
-/** The two steps of a sheet's decoding: see `decodeSheet`. */
-export const STRAIGHT: ImageBitmapOptions = { premultiplyAlpha: 'none' };
-export const PREMULTIPLIED: ImageBitmapOptions = { premultiplyAlpha: 'premultiply' };
-
-/**
- * Decoded straight, then premultiplied apart, which rounds as the PNG decoders do: Chromium's WebP decoder
- * premultiplies with a rounding of its own, a level of colour off in some of the pictures' soft edges. Not
- * kept straight: a canvas filters a straight bitmap before it premultiplies, which darkens every edge.
- */
-async function decodeSheet(file: Blob): Promise<ImageBitmap> {
-  const straight = await createImageBitmap(file, STRAIGHT);
-  try {
-    return await createImageBitmap(straight, PREMULTIPLIED);
-  } finally {
-    straight.close();
-  }
 }
 
 /**
@@ -84,6 +67,8 @@ export interface SheetRequest {
   readonly received?: (bytes: number) => void;
   /** The file failed before: ask past the HTTP cache at once. */
   readonly again?: boolean;
+  /** On the page's thread unless given. */
+  readonly decode?: SheetDecoder;
 }
 
 /**
@@ -98,7 +83,7 @@ export function loadSheet(
   url: string,
   sha256: string,
   signal: AbortSignal,
-  { tries, received = () => {}, again = false }: SheetRequest = {},
+  { tries, received = () => {}, again = false, decode = decodeSheet }: SheetRequest = {},
 ): Promise<ImageBitmap> {
   let early = again ? undefined : takeEarlySheet(url, signal);
   let fresh = again;
@@ -113,7 +98,7 @@ export function loadSheet(
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
       const bytes = await bodyOf(response, url, signal, received);
       if ((await sha256Hex(bytes)) !== sha256) throw new Error(`${url}: not the build's`);
-      return decodeSheet(new Blob([bytes]));
+      return decode(bytes);
     },
     signal,
     tries,

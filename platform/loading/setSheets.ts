@@ -8,6 +8,7 @@ import {
 } from './images.ts';
 import type { SetOutcome } from './loadingFlow.ts';
 import type { SceneSheets } from './sceneSheets.ts';
+import type { SheetDecoder } from './sheetDecoding.ts';
 
 /** What is told of the sheets as they come in. */
 export interface SheetProgress {
@@ -93,11 +94,12 @@ export class SetSheets {
   /**
    * Loads every sheet not yet in, one after another, those of the scenes needed soonest from `start` first,
    * so each has the line to itself; settles once each has been tried. One that fails is left for the scene
-   * that needs it to try again, with the loading screen's notice.
+   * that needs it to try again, with the loading screen's notice. Decoded by `decode`: the game is playing
+   * meanwhile.
    */
-  async loadRest(start: string): Promise<void> {
+  async loadRest(start: string, decode?: SheetDecoder): Promise<void> {
     for (const sheet of this.scenes.byNeed(start))
-      await this.#load(sheet, NEVER_CALLED_OFF, {}).catch(() => {});
+      await this.#load(sheet, NEVER_CALLED_OFF, { decode }).catch(() => {});
   }
 
   #load(sheet: number, signal: AbortSignal, request: SheetRequest): Promise<void> {
