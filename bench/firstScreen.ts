@@ -9,7 +9,8 @@ import { BARE_FIRST_SCREEN_PAGE, BARE_PAGE, INSTRUMENT } from './barePage.ts';
 import { withBuiltGame } from './builtGame.ts';
 import { median } from './driver.ts';
 import { centreOf } from './idle.ts';
-import { kindOf, RequestLog } from './requestLog.ts';
+import { kindOf } from '../browserKit/requestKinds.ts';
+import { RequestLog } from './requestLog.ts';
 import { SLOW_NETWORK } from './slowNetwork.ts';
 
 /** A phone's screen (844 × 390 CSS pixels at pixel ratio 3, touch) with its main thread slowed or not. */

@@ -12,17 +12,6 @@ interface Request {
   totalBytes: number;
 }
 
-/** What a file of the game is to the player, by its path. */
-export function kindOf(path: string): string {
-  if (path === '' || path.endsWith('.html')) return 'page';
-  if (path.endsWith('.js')) return 'script';
-  if (path.endsWith('.css')) return 'style';
-  if (path.endsWith('.woff2')) return 'face';
-  if (path.endsWith('.webp')) return 'picture';
-  if (path.startsWith('icons/')) return 'icon';
-  return path;
-}
-
 /**
  * The page's requests as Chromium's network layer saw them (throttled, when it throttles), so that what
  * came in by a moment of the page, sheets half received included, can be told afterwards.

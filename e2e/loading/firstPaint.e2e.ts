@@ -4,6 +4,7 @@ import { decodePng } from '../../tools/assets/decodePng.ts';
 import { landscapePhone, openGame, useBrowser } from '../../browserKit/browser.ts';
 import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
+import { kindOf } from '../../browserKit/requestKinds.ts';
 
 const browser = useBrowser();
 let server: NetworkServer;
@@ -16,17 +17,6 @@ afterEach(() => {
 });
 
 const phone = { ...landscapePhone, serviceWorkers: 'block' } as const;
-
-/** What each file the page asks for is to the player. */
-const kindOf = (url: string): string => {
-  const path = new URL(url).pathname;
-  if (path.endsWith('/')) return 'page';
-  if (path.endsWith('.js')) return 'script';
-  if (path.endsWith('.css')) return 'style';
-  if (path.endsWith('.woff2')) return 'face';
-  if (path.endsWith('.webp')) return 'picture';
-  return path.slice(path.lastIndexOf('/') + 1);
-};
 
 describe('the first paint', () => {
   it('is the table green, the loading screen half a second on, with nothing come but the page', async () => {
@@ -67,7 +57,7 @@ describe('the first paint', () => {
       baseUrl: server.url,
       context: phone,
       prepare: async (context) => {
-        context.on('request', (request) => asked.push(kindOf(request.url())));
+        context.on('request', (request) => asked.push(kindOf(new URL(request.url()).pathname.slice(1))));
       },
     });
     const firstPicture = asked.indexOf('picture');

@@ -1,7 +1,11 @@
-/** A sheet the page asked for while it was still being parsed, and a way to call that request off. */
+/**
+ * A sheet the page asked for while it was still being parsed, a way to call that request off, and its
+ * decoding, begun as its answer came: drawn only once the loader has checked the bytes.
+ */
 interface EarlySheet {
   readonly response: Promise<Response>;
   readonly abort: AbortController;
+  readonly decoded: Promise<ImageBitmap>;
 }
 
 declare global {
@@ -13,12 +17,15 @@ declare global {
  * The answer the page already asked for `file`, taken once: a later try asks afresh. Called off with
  * `signal`, as a fetch of the loader's own would be.
  */
-export function takeEarlySheet(file: string, signal: AbortSignal): Promise<Response> | undefined {
+export function takeEarlySheet(
+  file: string,
+  signal: AbortSignal,
+): Pick<EarlySheet, 'response' | 'decoded'> | undefined {
   const early = globalThis.tallywickSheets?.get(file);
   if (!early) return undefined;
   globalThis.tallywickSheets?.delete(file);
   const callOff = (): void => early.abort.abort(signal.reason);
   if (signal.aborted) callOff();
   else signal.addEventListener('abort', callOff, { once: true });
-  return early.response;
+  return early;
 }

@@ -80,3 +80,49 @@ describe('a sheet’s decode', () => {
     expect(sheet).toBe(made[1]);
   });
 });
+
+describe('a sheet the page began to decode as it was parsed', () => {
+  /** The page's early answer for `sheets/a.webp` with `body`, and the bitmap it decoded from it. */
+  function earlyAnswer(body: string): { bitmap: ImageBitmap & { closed: boolean } } {
+    const bitmap = { closed: false, close: () => (bitmap.closed = true) } as unknown as ImageBitmap & {
+      closed: boolean;
+    };
+    globalThis.tallywickSheets = new Map([
+      [
+        'sheets/a.webp',
+        {
+          response: Promise.resolve(new Response(body)),
+          abort: new AbortController(),
+          decoded: Promise.resolve(bitmap),
+        },
+      ],
+    ]);
+    return { bitmap };
+  }
+  afterEach(() => {
+    globalThis.tallywickSheets = undefined;
+  });
+  const digest = (body: string): string => createHash('sha256').update(body).digest('hex');
+
+  it('is drawn as the page decoded it, once its bytes check out, and not decoded again', async () => {
+    const { bitmap } = earlyAnswer('sheet');
+    const decode = vi.fn();
+    expect(await loadSheet('sheets/a.webp', digest('sheet'), new AbortController().signal, { decode })).toBe(
+      bitmap,
+    );
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it('is let go when its bytes are not the build’s, and the sheet fetched and decoded afresh', async () => {
+    const { bitmap } = earlyAnswer('a sign-in page');
+    vi.stubGlobal('fetch', async () => new Response('sheet'));
+    const fresh = { close: () => {} } as ImageBitmap;
+    const decode = vi.fn(async () => fresh);
+    const sheet = loadSheet('sheets/a.webp', digest('sheet'), new AbortController().signal, {
+      decode,
+      tries: [0],
+    });
+    expect(await sheet).toBe(fresh);
+    expect(bitmap.closed).toBe(true);
+  });
+});

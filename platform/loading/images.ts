@@ -93,12 +93,19 @@ export function loadSheet(
       early = undefined;
       const init: RequestInit = fresh ? { signal, cache: 'reload' } : { signal };
       fresh = true;
-      const response = await (asked ?? fetch(url, init));
+      const response = await (asked?.response ?? fetch(url, init));
       if (GONE.has(response.status)) throw new MissingSheet(`${url}: ${response.status}`);
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
       const bytes = await bodyOf(response, url, signal, received);
-      if ((await sha256Hex(bytes)) !== sha256) throw new Error(`${url}: not the build's`);
-      return decode(bytes);
+      if ((await sha256Hex(bytes)) !== sha256) {
+        asked?.decoded.then(
+          (bitmap) => bitmap.close(),
+          () => {},
+        );
+        throw new Error(`${url}: not the build's`);
+      }
+      // Decoded from the very bytes just checked, which the page's script read beside the loader.
+      return asked ? await asked.decoded.catch(() => decode(bytes)) : await decode(bytes);
     },
     signal,
     tries,

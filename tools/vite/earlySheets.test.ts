@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { takeEarlySheet } from '../../platform/loading/earlySheets.ts';
+import { PREMULTIPLIED, STRAIGHT } from '../../platform/loading/sheetDecoding.ts';
 import { EARLY_SHEETS_SCRIPT, SHEET_LIST_ID } from './earlySheets.ts';
 
 afterEach(() => {
@@ -23,12 +24,22 @@ const list = {
   ],
 };
 
+/** The decoding steps the script took, each with what it decoded and whether it let go of the result. */
+const decodings: { from: string; options: ImageBitmapOptions; closed: boolean }[] = [];
+
 /**
  * Runs the page's inline script on a screen that matches `media`, at an address with `search`; gives what
  * it fetched, with each signal.
  */
 function runOnScreen(media: string, search = ''): Map<string, AbortSignal | undefined> {
   const asked = new Map<string, AbortSignal | undefined>();
+  decodings.length = 0;
+  vi.stubGlobal('createImageBitmap', async (source: Blob | { from: string }, options: ImageBitmapOptions) => {
+    const from = source instanceof Blob ? await source.text() : source.from;
+    const step = { from, options, closed: false };
+    decodings.push(step);
+    return { from: `${from} ${options.premultiplyAlpha ?? ''}`, close: () => (step.closed = true) };
+  });
   vi.stubGlobal('document', {
     getElementById: (id: string) => (id === SHEET_LIST_ID ? { textContent: JSON.stringify(list) } : null),
   });
@@ -62,11 +73,11 @@ it.each([
 it('leaves each answer for the loader to take once, a failed one included, the next try asking afresh', async () => {
   runOnScreen('standard');
   const signal = new AbortController().signal;
-  expect(await (await takeEarlySheet('sheets/standard-a.webp', signal))?.text()).toBe(
+  expect(await (await takeEarlySheet('sheets/standard-a.webp', signal)?.response)?.text()).toBe(
     'sheets/standard-a.webp',
   );
   expect(takeEarlySheet('sheets/standard-a.webp', signal)).toBeUndefined();
-  await expect(takeEarlySheet('sheets/standard-b.webp', signal)).rejects.toThrow('offline');
+  await expect(takeEarlySheet('sheets/standard-b.webp', signal)?.response).rejects.toThrow('offline');
   expect(takeEarlySheet('sheets/standard-c.webp', signal)).toBeUndefined();
   expect(takeEarlySheet('sheets/sharp-a.webp', signal)).toBeUndefined();
 });
@@ -82,4 +93,19 @@ it.each([
   if (!early) loader.abort();
   expect(asked.get('sheets/standard-a.webp')?.aborted).toBe(true);
   expect(asked.get('sheets/standard-b.webp')?.aborted).toBe(false);
+});
+
+it('decodes each answer as it comes in the two steps the loader takes, letting go of the first', async () => {
+  runOnScreen('standard');
+  const early = takeEarlySheet('sheets/standard-a.webp', new AbortController().signal);
+  // The loader still reads the whole answer itself: its bytes are what it checks.
+  expect(await (await early?.response)?.text()).toBe('sheets/standard-a.webp');
+  expect(await early?.decoded).toMatchObject({ from: 'sheets/standard-a.webp none premultiply' });
+  expect(decodings).toEqual([
+    { from: 'sheets/standard-a.webp', options: STRAIGHT, closed: true },
+    { from: 'sheets/standard-a.webp none', options: PREMULTIPLIED, closed: false },
+  ]);
+  await expect(
+    takeEarlySheet('sheets/standard-b.webp', new AbortController().signal)?.decoded,
+  ).rejects.toThrow('offline');
 });

@@ -8,8 +8,10 @@ export const SHEET_LIST_ID = 'sheets';
  * parsed, not once the code has come, and leaves the answers for the loader to take (`takeEarlySheet`);
  * the start scene is the one `scene=` names, as the launch reads it, or else the project's. The rest wait
  * for the first frame, so that they take none of the line from it. Fetched, not preloaded: the loader needs
- * the bytes, and WebKit hands no preload over to a fetch. Constant, so that the page's policy allows it by
- * its hash alone; the sets it reads come in a data element beside it (`EarlySheets`).
+ * the bytes, and WebKit hands no preload over to a fetch. Each is decoded as it comes, as `decodeSheet` does,
+ * while the code is still parsed and sets the game up, and the loader draws it once its bytes check out.
+ * Constant, so that the page's policy allows it by its hash alone; the sets it reads come in a data element
+ * beside it (`EarlySheets`).
  */
 export const EARLY_SHEETS_SCRIPT =
   `{const list=JSON.parse(document.getElementById('${SHEET_LIST_ID}').textContent);` +
@@ -18,7 +20,10 @@ export const EARLY_SHEETS_SCRIPT =
   'const first=set?set.scenes[Object.hasOwn(set.scenes,asked)?asked:list.start]:[];' +
   'globalThis.tallywickSheets=new Map(first.map((sheet)=>{const file=set.files[sheet];' +
   "const abort=new AbortController();const response=fetch(file,{signal:abort.signal,priority:'high'});" +
-  'response.catch(()=>{});return [file,{response,abort}];}));}';
+  'const decoded=response.then((r)=>r.ok?r.clone().blob():Promise.reject(new Error(file)))' +
+  ".then((blob)=>createImageBitmap(blob,{premultiplyAlpha:'none'}))" +
+  ".then((straight)=>createImageBitmap(straight,{premultiplyAlpha:'premultiply'}).finally(()=>straight.close()));" +
+  'response.catch(()=>{});decoded.catch(()=>{});return [file,{response,abort,decoded}];}));}';
 
 /** One set of sheets as the page's data element lists it. */
 export interface EarlySheetSet {
