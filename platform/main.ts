@@ -22,7 +22,7 @@ import { isSharpScreen, sheetsFor } from './loading/sheetChoice.ts';
 import { untilUsable } from './loading/smallWindow.ts';
 import { watchStart } from './loading/startFailure.ts';
 import { releaseOf } from './offline/release.ts';
-import { serviceWorkerUpdates } from './offline/serviceWorkerUpdates.ts';
+import { updatesWhenNeeded } from './offline/updatesWhenNeeded.ts';
 import { behaveLikeAGame } from './pageGuards.ts';
 import type { PageGame } from './pageGame.ts';
 import { PointerInput } from './pointerInput.ts';
@@ -47,7 +47,7 @@ export async function launch(page: PageGame): Promise<void> {
   if (!(canvas instanceof HTMLCanvasElement)) return;
   // The dev server builds no worker.
   const workers = import.meta.env.PROD ? (navigator as Partial<Navigator>).serviceWorker : undefined;
-  const updates = serviceWorkerUpdates(workers, document, () => location.reload(), releaseOf(document));
+  const updates = updatesWhenNeeded(workers, document, () => location.reload(), releaseOf(document));
   window.hiloUpdates = Object.freeze({ phase: () => updates.phase() });
   const options = launchOptions(location.search, project);
   // Asked for before anything else: setting up the canvas and the game take a good share of the launch.

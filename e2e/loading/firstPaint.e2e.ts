@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TABLE_GREEN } from '../../content/look.ts';
 import { decodePng } from '../../tools/assets/decodePng.ts';
-import { landscapePhone, openGame, useBrowser } from '../../browserKit/browser.ts';
+import { landscapePhone, openGame, untilEveryPicture, useBrowser } from '../../browserKit/browser.ts';
 import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
 import { kindOf } from '../../browserKit/requestKinds.ts';
@@ -51,7 +51,7 @@ describe('the first paint', () => {
     await game.close();
   });
 
-  it('asks for the page, its code, its faces and only then its pictures', async () => {
+  it('asks for the page, its code, its faces, only then its pictures, and the update logic once they are in', async () => {
     const asked: string[] = [];
     const game = await openGame(browser(), {
       baseUrl: server.url,
@@ -60,11 +60,18 @@ describe('the first paint', () => {
         context.on('request', (request) => asked.push(kindOf(new URL(request.url()).pathname.slice(1))));
       },
     });
+    await untilEveryPicture(game.page);
+    await expect
+      .poll(() => game.page.evaluate(() => window.hiloUpdates?.phase() != null), { timeout: 10_000 })
+      .toBe(true);
     const firstPicture = asked.indexOf('picture');
+    const lastPicture = asked.lastIndexOf('picture');
     expect(asked.slice(0, firstPicture)).toEqual(['page', 'script', 'face', 'face', 'face']);
-    expect(asked.slice(firstPicture).filter((kind) => ['script', 'style', 'face'].includes(kind))).toEqual(
-      [],
-    );
+    expect(
+      asked.slice(firstPicture, lastPicture).filter((kind) => ['script', 'style', 'face'].includes(kind)),
+    ).toEqual([]);
+    // A visit no worker serves needs it only to install one, once every sheet is in.
+    expect(asked.slice(lastPicture + 1)).toEqual(['script']);
     await game.close();
   });
 

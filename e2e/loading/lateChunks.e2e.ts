@@ -25,6 +25,13 @@ const lateChunks = (): string[] => {
     .map((file) => `build/${file}`);
 };
 
+/** The digest worked out in script, which a page with the browser's own never needs. */
+const digestInScript = (): string => {
+  const chunk = lateChunks().find((file) => file.startsWith('build/sha256InScript-'));
+  if (!chunk) throw new Error(`the build in ${dist} has no digest worked out in script`);
+  return chunk;
+};
+
 // What a page served over plain HTTP (a phone on the LAN) lacks.
 const WITHOUT_SUBTLE = "Object.defineProperty(crypto, 'subtle', { get: () => undefined });";
 
@@ -51,8 +58,7 @@ describe('code that only some visits need', () => {
       },
     });
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
-    const asked = lateChunks().filter((chunk) => server.requested.includes(chunk));
-    expect(asked.length > 0).toBe(fetched);
+    expect(server.requested.includes(digestInScript())).toBe(fetched);
     expect(game.errors).toEqual([]);
     await game.close();
   });

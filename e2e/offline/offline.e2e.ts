@@ -175,6 +175,8 @@ inEngines(EVERY_ENGINE, (engine) => {
     await page.reload();
     await untilFirstFrameIn(page, 'the first frame offline');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The update logic, fetched apart from the page's code, comes from the offline copy too.
+    await until(() => page.evaluate(() => window.hiloUpdates?.phase() != null), 'the update logic offline');
     expect(await game.scene()).toBe('SlowScene');
     await game.deal();
     await game.deal();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceWorkerUpdates } from './serviceWorkerUpdates.ts';
+import { serviceWorkerUpdates, type SeenAtLaunch, type UpdateDriver } from './serviceWorkerUpdates.ts';
 
 const SCOPE = 'https://game.test/';
 /** The page's own release, and the answer of its workers. */
@@ -124,12 +124,15 @@ function installedGame() {
   workers.controller = v1;
   const page = new FakePage();
   const reload = vi.fn();
-  const open = () =>
+  const open = (
+    seen: SeenAtLaunch = { controlled: workers.controller !== null, controllers: [] },
+  ): UpdateDriver =>
     serviceWorkerUpdates(
       workers as unknown as ServiceWorkerContainer,
       page as unknown as Document,
       reload,
       RELEASE,
+      seen,
     );
   return { registration, workers, page, reload, open };
 }
@@ -284,18 +287,29 @@ describe('the page drives the browser', () => {
     expect(game.workers.register).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing without service workers, and holds no launch back', () => {
-    const updates = serviceWorkerUpdates(
-      undefined,
-      new FakePage() as unknown as Document,
-      () => {
-        throw new Error('reloaded');
-      },
-      RELEASE,
-    );
-    updates.register('sharp');
-    updates.started();
-    updates.sceneBegan(true);
+  it('acts on a change of controller heard before it came: another page let a newer build take over', async () => {
+    const game = installedGame();
+    const v2 = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'activated', NEXT);
+    game.registration.active = v2;
+    game.workers.controller = v2;
+    const updates = game.open({ controlled: true, controllers: [v2 as unknown as ServiceWorker] });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(v2.messages).toEqual(['identify']);
+    expect(game.reload).toHaveBeenCalledTimes(1);
+    expect(updates.phase()?.build).toBe('leaving');
+  });
+
+  it('keeps a launch no worker served as such, though one claimed the page before the logic came', async () => {
+    const game = installedGame();
+    const v2 = new FakeWorker(`${SCOPE}sw.js?sheets=sharp`, 'activated', NEXT);
+    game.registration.active = v2;
+    game.workers.controller = v2;
+    const updates = game.open({ controlled: false, controllers: [v2 as unknown as ServiceWorker] });
     expect(updates.checked).toBeNull();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await settles(updates.launchChecked)).toBe(true);
+    // Its files came from the network, not from a build the old worker held.
+    expect(game.reload).not.toHaveBeenCalled();
+    expect(updates.phase()).toEqual({ page: 'launching', build: 'current' });
   });
 });

@@ -36,6 +36,22 @@ export interface Updates {
   phase(): { readonly page: PagePhase; readonly build: BuildPhase } | null;
 }
 
+/** What the page saw of its workers before the update logic came. */
+export interface SeenAtLaunch {
+  /** A worker served the page as it launched. */
+  readonly controlled: boolean;
+  /** The controller that each `controllerchange` since brought, in order. */
+  readonly controllers: readonly (ServiceWorker | null)[];
+}
+
+export interface UpdateDriver extends Updates {
+  /**
+   * Settles once the launch has looked for a build left waiting, whether or not a worker serves the page:
+   * registering before then could bring back a stand-in that look finds to drop.
+   */
+  readonly launchChecked: Promise<void>;
+}
+
 const TAKE_OVER: WorkerMessage = 'take-over';
 
 function ignore(): void {}
@@ -70,18 +86,16 @@ class Names<T extends object> {
 
 /**
  * Watches the service worker (sw.js, written by the build) and runs what the update machine decides (see
- * `transition`) on it. Without service workers the game simply needs the network.
+ * `transition`) on it.
  */
 export function serviceWorkerUpdates(
-  // Some private windows leave the property in place but empty.
-  workers: ServiceWorkerContainer | undefined,
+  workers: ServiceWorkerContainer,
   page: Document,
   reload: () => void,
   /** The release the page belongs to, which a worker of the same names. */
   release: string | null,
-): Updates {
-  if (!workers)
-    return { checked: null, register: ignore, started: ignore, sceneBegan: ignore, phase: () => null };
+  seen: SeenAtLaunch,
+): UpdateDriver {
   const registrations = new Names<ServiceWorkerRegistration>('registration');
   const serviceWorkers = new Names<ServiceWorker>('worker');
   const silences = new Map<number, ReturnType<typeof setTimeout>>();
@@ -241,21 +255,19 @@ export function serviceWorkerUpdates(
     }
   };
 
-  const controlled = workers.controller !== null;
-  workers.addEventListener('controllerchange', () =>
-    dispatch({
-      type: 'controllerChanged',
-      controller: serviceWorkers.of(workers.controller),
-      waiting: waitingNow(),
-    }),
-  );
+  const { controlled } = seen;
+  const controllerChanged = (controller: ServiceWorker | null): void =>
+    dispatch({ type: 'controllerChanged', controller: serviceWorkers.of(controller), waiting: waitingNow() });
   dispatch({ type: 'launched', controlled, release });
+  for (const controller of seen.controllers) controllerChanged(controller);
+  workers.addEventListener('controllerchange', () => controllerChanged(workers.controller));
   page.addEventListener('visibilitychange', () => {
     if (!page.hidden) dispatch({ type: 'backInFront' });
   });
 
   return {
     checked: controlled ? checked : null,
+    launchChecked: checked,
     register: (sheetSet) => dispatch({ type: 'loaded', sheetSet }),
     started: () => dispatch({ type: 'started' }),
     sceneBegan: (home) => dispatch({ type: 'sceneBegan', home, waiting: waitingNow() }),
