@@ -80,7 +80,8 @@ describe('a screen of another pixel-ratio class than the first visit', () => {
     expect(await page.evaluate(() => window.hiloUpdates?.phase()?.build)).toBe('current');
     expect(loads).toBe(0);
     expect(await game.scene()).toBe('NewScene');
-    expect(await drawnShare(game, 'slowButton')).toBeGreaterThan(0.5);
+    // The update logic hears of the scene as it comes to the top, a frame before it is drawn.
+    await expect.poll(() => drawnShare(game, 'slowButton'), { timeout: 5000 }).toBeGreaterThan(0.5);
     // It serves the page all the same, as it holds nothing another build would run.
     await expect.poll(() => servingSet(page), { timeout: 10_000 }).toBe('standard');
     const named = await releases(page);
