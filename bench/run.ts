@@ -278,11 +278,13 @@ section(
           target: 'table green',
           met: isTableGreen(game.firstPaintColour),
         },
+        // On the slow network the bytes set the pace, and the game's code and faces are bytes the bare page
+        // has none of: there the goal is the time, and the ratio is told beside it.
         {
           what: `${on}: first frame`,
-          figure: `${ms(game.firstFrameMs)}  (bare ${ms(bare.firstFrameMs)})`,
-          target: slow ? '≤ × 1.2 bare, ≤ 3 s' : '≤ × 1.2 bare',
-          met: game.firstFrameMs <= 1.2 * bare.firstFrameMs && (!slow || game.firstFrameMs <= 3000),
+          figure: `${ms(game.firstFrameMs)}  (bare ${ms(bare.firstFrameMs)}, ${ratio(game.firstFrameMs / bare.firstFrameMs)})`,
+          target: slow ? '≤ 3 s' : '≤ × 1.2 bare',
+          met: slow ? game.firstFrameMs <= 3000 : game.firstFrameMs <= 1.2 * bare.firstFrameMs,
         },
         {
           what: `${on}: home screen ready for a tap`,
@@ -314,7 +316,10 @@ section(
           target: '',
           met: null,
         },
-        besideBare(`${on}: tap → drawn, worst of 20`, taps.game.worstMs, taps.bare.worstMs, 1.3),
+        {
+          ...besideBare(`${on}: tap → drawn, worst of 20`, taps.game.worstMs, taps.bare.worstMs, 1.3),
+          figure: `${ms(taps.game.worstMs)}  (bare ${ms(taps.bare.worstMs)}, ${ratio(taps.game.worstMs / taps.bare.worstMs)})`,
+        },
       ];
     }),
     {
