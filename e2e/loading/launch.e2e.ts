@@ -145,7 +145,9 @@ describe('the launch in two round trips', () => {
       });
       const sheets = asked.filter((path) => path.includes('/sheets/'));
       expect(sheets.sort()).toEqual(
-        ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'].map((s) => `/${sheetNamed(set, s)}`),
+        ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'home', 'others'].map(
+          (s) => `/${sheetNamed(set, s)}`,
+        ),
       );
       expect(asked.filter((path) => path.endsWith('.woff2'))).toHaveLength(3);
       expect(askedWhileCodeHeld.filter((path) => path.includes('/sheets/'))).toEqual(

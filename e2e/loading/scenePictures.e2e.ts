@@ -61,8 +61,8 @@ const DEAL_BUTTON = { x: 23 + 108 / 2, y: 52 + 98 / 2 };
 
 describe('the first scene starts on its own pictures', () => {
   it.each([
-    ['NewScene', 'fastButton', ['others', 'cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart']],
-    ['Learn', 'info', ['chart', 'others', 'cards-1', 'cards-2', 'cards-3', 'cards-4']],
+    ['NewScene', 'fastButton', ['home', 'cards-1', 'cards-2', 'cards-3', 'cards-4', 'others', 'chart']],
+    ['Learn', 'info', ['chart', 'home', 'cards-1', 'cards-2', 'cards-3', 'cards-4', 'others']],
   ])(
     '%s shows with every other sheet held back; the rest follow one at a time in the order a player needs them, each asked for once',
     async (scene, drawn, order) => {

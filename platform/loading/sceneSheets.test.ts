@@ -6,7 +6,7 @@ import type { SheetLayout } from './images.ts';
 import { sceneSheets } from './sceneSheets.ts';
 
 // The game's pictures in its sheets, as the build packs them.
-const files = ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'];
+const files = ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'home', 'others'];
 const layout: SheetLayout = {
   files,
   images: Object.fromEntries(
@@ -17,7 +17,7 @@ const named = (sheets: readonly number[]): string[] => sheets.map((sheet) => fil
 const sheets = sceneSheets(layout, tallywick);
 
 it.each([
-  ['NewScene', ['others']],
+  ['NewScene', ['home']],
   ['Learn', ['chart']],
   ['SlowScene', ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'others']],
   ['Test', ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'others']],
@@ -26,9 +26,9 @@ it.each([
 });
 
 it.each([
-  ['NewScene', ['others', 'cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart']],
-  ['Learn', ['chart', 'others', 'cards-1', 'cards-2', 'cards-3', 'cards-4']],
-  ['FastScene', ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'others', 'chart']],
+  ['NewScene', ['home', 'cards-1', 'cards-2', 'cards-3', 'cards-4', 'others', 'chart']],
+  ['Learn', ['chart', 'home', 'cards-1', 'cards-2', 'cards-3', 'cards-4', 'others']],
+  ['FastScene', ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'others', 'home', 'chart']],
 ])('from %s, loads every sheet once, in the order a player comes to need them', (start, order) => {
   expect(named(sheets.byNeed(start))).toEqual(order);
 });

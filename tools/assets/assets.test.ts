@@ -8,6 +8,8 @@ import { imageSizes } from '../../content/imageSizes.ts';
 import { imageTable } from '../../content/images.ts';
 import { TABLE_GREEN } from '../../content/look.ts';
 import { settings } from '../../content/settings.ts';
+import { scenePictures } from '../../shell/drawnImages.ts';
+import { tallywick } from '../../tallywick/tallywick.ts';
 import { maskableIconName, maskableIconSizes } from '../vite/webApp.ts';
 import { cardFace, images } from './catalogue.ts';
 import { type Decoded, decodePng } from './decodePng.ts';
@@ -259,9 +261,21 @@ describe('the sheets the build packs from the pictures in assets/', () => {
       expect([other?.width, other?.height], file).toEqual([sheet.width, sheet.height]);
       expect(Buffer.from(other?.pixels ?? []).equals(sheet.pixels), file).toBe(true);
     }
-    const sheets = ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'others'];
+    const sheets = ['cards-1', 'cards-2', 'cards-3', 'cards-4', 'chart', 'home', 'others'];
     for (const set of sets) expect(packed.sets[set].files).toEqual(sheets.map((s) => sheetFile(set, s)));
     expect(sheetOf('brown-1-27.png'), 'card 36 is in the third block of 13').toBe('cards-3');
+    // A first visit fetches no byte before its first frame that the home screen does not draw.
+    const home = sheets.indexOf('home');
+    const start = tallywick.scenes.find(
+      ({ definition }) => definition.name === tallywick.settings.startScene,
+    );
+    for (const set of sets)
+      expect(
+        Object.entries(packed.sets[set].images)
+          .filter(([, [sheet]]) => sheet === home)
+          .map(([name]) => name)
+          .sort(),
+      ).toEqual(start ? scenePictures(start.definition).sort() : []);
   });
 
   it('show a picture replaced by hand, at any colour type, in its own place', () => {

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CardCatalogue } from '../../content/cardCatalogue.js';
+import { scenePictures } from '../../shell/drawnImages.ts';
+import { tallywick } from '../../tallywick/tallywick.ts';
 import type { SheetLayout } from '../../platform/loading/images.ts';
 import { SHEETS_FOLDER } from '../vite/builtFolders.ts';
 import { type Decoded, decodePng } from './decodePng.js';
@@ -15,14 +17,23 @@ const SHARP_FOLDER = '2x';
 
 const CHART = 'hi-lo-blackjack-card-counting-system.png';
 
+/** The home screen's pictures, which a launch waits for and nothing else. */
+const HOME = new Set(
+  tallywick.scenes
+    .filter(({ definition }) => definition.name === tallywick.settings.startScene)
+    .flatMap(({ definition }) => scenePictures(definition)),
+);
+
 /**
  * Which sheet a picture goes in: a few sheets, so the browser decodes them side by side. The card faces
- * fill four, thirteen cards each; the chart, the largest picture by far, has one to itself.
+ * fill four, thirteen cards each; the chart, the largest picture by far, has one to itself; the home
+ * screen's have one of their own, so that a first visit fetches no byte it does not draw before it shows.
  */
 export function sheetOf(name: string): string {
   const card = CardCatalogue.findIndex((c) => c.image === name);
   if (card >= 0) return `cards-${Math.floor(card / 13) + 1}`;
-  return name === CHART ? 'chart' : 'others';
+  if (name === CHART) return 'chart';
+  return HOME.has(name) ? 'home' : 'others';
 }
 
 // Lossless WebP, which every engine the game runs on decodes: under half the bytes of the best PNG.
