@@ -3,7 +3,7 @@ import { type AccessibleGame, AccessLayer } from './accessLayer.ts';
 import { addTurnYourPhone } from './turnYourPhone.ts';
 
 /** The page the layer goes into. */
-export interface PlayerPage {
+interface PlayerPage {
   readonly document: Document;
   readonly canvas: HTMLCanvasElement;
   readonly viewport: Viewport;
