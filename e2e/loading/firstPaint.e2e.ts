@@ -21,6 +21,7 @@ const phone = { ...landscapePhone, serviceWorkers: 'block' } as const;
 const kindOf = (url: string): string => {
   const path = new URL(url).pathname;
   if (path.endsWith('/')) return 'page';
+  if (/\/build\/everyPlayer-[^/]*\.js$/.test(path)) return 'layer for keys and screen readers';
   if (path.endsWith('.js')) return 'script';
   if (path.endsWith('.css')) return 'style';
   if (path.endsWith('.woff2')) return 'face';
@@ -75,6 +76,8 @@ describe('the first paint', () => {
     expect(asked.slice(firstPicture).filter((kind) => ['script', 'style', 'face'].includes(kind))).toEqual(
       [],
     );
+    // Once the first frame shows, which the start scene's pictures hold back.
+    expect(asked.slice(firstPicture)).toContain('layer for keys and screen readers');
     await game.close();
   });
 

@@ -13,11 +13,16 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 
-/** The scripts of the build that the page itself does not name: what it loads only when it needs it. */
+/**
+ * The scripts of the build that the page itself does not name: what it loads only when it needs it. Every
+ * visit loads the layer for keys and screen readers too, once its first frame shows.
+ */
 const lateChunks = (): string[] => {
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
   return readdirSync(join(dist, 'build'))
-    .filter((file) => file.endsWith('.js') && !page.includes(`build/${file}`))
+    .filter(
+      (file) => file.endsWith('.js') && !page.includes(`build/${file}`) && !file.startsWith('everyPlayer-'),
+    )
     .map((file) => `build/${file}`);
 };
 
