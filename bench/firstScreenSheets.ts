@@ -10,7 +10,7 @@ const ASSETS = fileURLToPath(new URL('../assets/', import.meta.url));
 function pageSheetSets(page: string): { files: string[]; media: string }[] {
   const list = /<script type="application\/json" id="sheets">(.*?)<\/script>/s.exec(page);
   if (!list?.[1]) throw new Error('the built page lists no picture sheets');
-  return JSON.parse(list[1]) as { files: string[]; media: string }[];
+  return (JSON.parse(list[1]) as { sets: { files: string[]; media: string }[] }).sets;
 }
 
 /**
