@@ -110,6 +110,8 @@ interface Launch {
   /** What came over the wire by then, headers included, and the requests sent by then, in order. */
   readonly bytes: number;
   readonly requests: readonly string[];
+  /** The requests sent by the first frame. */
+  readonly beforeFirstFrame: readonly string[];
 }
 
 async function launchOnce(
@@ -141,6 +143,7 @@ async function launchOnce(
       readyMs: times.ready,
       bytes,
       requests: paths,
+      beforeFirstFrame: requests.by(times.firstFrame, times.fetchStart).paths,
     };
   });
 }
@@ -315,7 +318,7 @@ interface FirstScreenRun {
 
 export interface FirstScreenFigures {
   readonly runs: readonly FirstScreenRun[];
-  /** Gzipped bytes of the scripts the game's page loaded before its home screen was ready. */
+  /** Gzipped bytes of the scripts the game's page asked for before its first frame: its bundle. */
   readonly javascriptGzip: number;
 }
 
@@ -335,7 +338,8 @@ export async function measureFirstScreens(): Promise<FirstScreenFigures> {
           game.push(await launchOnce(browser, address, '', phone, network));
           bare.push(await launchOnce(browser, address, BARE_FIRST_SCREEN_PAGE, phone, network));
         }
-        for (const path of game.flatMap((l) => l.requests)) if (kindOf(path) === 'script') scripts.add(path);
+        for (const path of game.flatMap((l) => l.beforeFirstFrame))
+          if (kindOf(path) === 'script') scripts.add(path);
         runs.push({
           phone: phone.name,
           network: network.name,

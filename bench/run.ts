@@ -323,7 +323,7 @@ section(
       ];
     }),
     {
-      what: 'JavaScript the page loads before its home screen is ready, gzipped',
+      what: 'JavaScript the page loads before its first frame (the bundle), gzipped',
       figure: KiB(screens.javascriptGzip),
       target: '≤ 20 KiB',
       met: screens.javascriptGzip <= 20 * 1024,

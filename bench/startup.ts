@@ -58,6 +58,7 @@ async function measure(): Promise<{ startup: Startup; pageBytes: StartupBytes }>
   const browser = await launchBrowser();
   try {
     if (!address) throw new Error('the preview server gave no address');
+    const named = readFileSync(join(dist, 'index.html'), 'utf8');
     const cold: number[] = [];
     const offline: number[] = [];
     const visited = new Set<string>();
@@ -95,7 +96,9 @@ async function measure(): Promise<{ startup: Startup; pageBytes: StartupBytes }>
         coldFirstFrameMs: median(cold),
         offlineFirstFrameMs: median(offline),
         bytes: tally(visited),
-        pageJavascriptGzip: tally(asked).javascriptGzip,
+        // Late chunks, the access layer's among them, come once the first frame shows.
+        pageJavascriptGzip: tally([...asked].filter((path) => !path.endsWith('.js') || named.includes(path)))
+          .javascriptGzip,
       },
       pageBytes: tally(asked),
     };

@@ -93,6 +93,11 @@ export interface OpenOptions {
    * at once; off, to tap while the rest still comes.
    */
   readonly everyPicture?: boolean;
+  /**
+   * Wait, after the first frame, for the layer that keys and screen readers use (on by default), which
+   * comes in a chunk of its own once the first frame shows; off, for a page whose chunk is kept from it.
+   */
+  readonly accessLayer?: boolean;
 }
 
 /**
@@ -139,6 +144,15 @@ export async function untilEveryPicture(page: Page, withinMs = 20_000): Promise<
   }
 }
 
+/** Waits, in real time, for the layer over the canvas that keys and screen readers use. */
+export async function untilAccessLayer(page: Page, withinMs = 20_000): Promise<void> {
+  const start = Date.now();
+  while (!(await page.evaluate(() => document.querySelector('.controls') !== null))) {
+    if (Date.now() - start > withinMs) throw new Error(`the access layer did not come within ${withinMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 /** A desk's window and a landscape phone, each without the offline copy: the table alone is tried. */
 export const deskWithoutWorker = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
 export const phoneWithoutWorker = { ...landscapePhone, serviceWorkers: 'block' } as const;
@@ -180,6 +194,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   if (options.firstFrame ?? true) {
     await untilFirstFrame(page, { fakeClock, errors });
     if (options.everyPicture ?? true) await untilEveryPicture(page);
+    if (options.accessLayer ?? true) await untilAccessLayer(page);
   }
 
   const game: GamePage = {

@@ -1,10 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
-import { landscapePhone, openGame, type GamePage, untilEveryPicture } from './browser.ts';
+import { landscapePhone, openGame, type GamePage, untilAccessLayer, untilEveryPicture } from './browser.ts';
 
-/** The game's first frame after a launch, and every sheet of its set in after it. */
+/** The game's first frame after a launch, and every sheet of its set and the access layer in after it. */
 export async function launched(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0, undefined, { timeout: 20_000 });
   await untilEveryPicture(page);
+  await untilAccessLayer(page);
 }
 
 /** The game on a landscape phone launched twice from `url`, the second time from its offline copy. */

@@ -1,4 +1,3 @@
-import { CardCatalogue } from './cardCatalogue.ts';
 import { cardFace, cardName } from './cardFaces.ts';
 
 /** What a screen reader says as each scene opens. */
@@ -42,7 +41,10 @@ export const focusedAsShown: readonly string[] = ['Question'];
 /** Said when the last card on the table goes, so a player who cannot see it knows to deal the next. */
 export const tableCleared = 'Table clear';
 
-/** The card objects by name, in words: `Object6` is "Seven of hearts". */
+/**
+ * The card objects by name, in words: `Object6` is "Seven of hearts". Named as the catalogue names them,
+ * without it: the page's code holds the catalogue, and these words come in a chunk of their own.
+ */
 export const cardNames: ReadonlyMap<string, string> = new Map(
-  CardCatalogue.map((card) => [card.object, cardName(cardFace(card.number))]),
+  Array.from({ length: 52 }, (_, i) => [`Object${i + 1}`, cardName(cardFace(i + 1))]),
 );

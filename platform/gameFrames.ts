@@ -14,7 +14,7 @@ export interface FrameHooks {
 }
 
 /** The game's frames as the loop runs them, each mirrored in the access layer. */
-export function gameFrames(game: Game, layer: AccessLayer, hooks: FrameHooks): LoopedGame {
+export function gameFrames(game: Game, layer: Pick<AccessLayer, 'update'>, hooks: FrameHooks): LoopedGame {
   let shown: SceneInstance | null = null;
   return {
     step(stepMs) {

@@ -1,7 +1,7 @@
 import { imageSheets } from 'virtual:image-sheets';
 import { Game } from '../shell/game.ts';
-import { AccessLayer } from './access/accessLayer.ts';
-import { addTurnYourPhone } from './access/turnYourPhone.ts';
+import type { EveryPlayerChunk } from './access/everyPlayer.ts';
+import { LateLayer } from './access/lateLayer.ts';
 import { pageRenderer } from './drawing/pageRenderer.ts';
 import { onPixelRatioChange } from './drawing/pixelRatioWatch.ts';
 import { FrameLoop } from './frameLoop.ts';
@@ -27,7 +27,7 @@ import { behaveLikeAGame } from './pageGuards.ts';
 import type { PageGame } from './pageGame.ts';
 import { PointerInput } from './pointerInput.ts';
 import { RecordingAdService } from './recordingAdService.ts';
-import { createViewport } from './viewport.ts';
+import { createViewport, toClient } from './viewport.ts';
 import { fitToWindow } from './windowFit.ts';
 
 declare global {
@@ -89,7 +89,15 @@ export async function launch(page: PageGame): Promise<void> {
   const ads = new RecordingAdService(settings.adNetworkApp);
   const loop = new FrameLoop(document, settings);
   const input = new PointerInput(window, viewport, () => document.hasFocus(), loop.wake);
-  const layer = new AccessLayer(document, canvas, viewport, page, (x, y) => input.releaseAt(x, y));
+  // Neither the layer nor the turn-your-phone message is needed for the first frame, which it would slow.
+  const layer = new LateLayer(
+    async () => {
+      const chunk = (await import(/* @vite-ignore */ page.everyPlayer)) as EveryPlayerChunk;
+      const press = (x: number, y: number): void => input.releaseAt(x, y);
+      return chunk.addForEveryPlayer({ document, canvas, viewport, toClient, press });
+    },
+    () => game.top,
+  );
   // Resizing the canvas clears it; the renderer draws it again at once.
   const usable = fitToWindow(window, viewport, settings, () => {
     renderer.resize();
@@ -112,8 +120,6 @@ export async function launch(page: PageGame): Promise<void> {
   images = await loading;
   renderer.useImages(images.images);
   if (!bundledFacesIn(document.fonts, font)) renderer.drawEveryFrameWhole();
-  // Once its font is in, which would otherwise nudge the message as it arrived.
-  addTurnYourPhone(document);
   // Behind the loading screen, whose bar is full by now, once it shows.
   await untilUsable(usable, document);
   progress.end(canvas);
@@ -146,9 +152,15 @@ export async function launch(page: PageGame): Promise<void> {
     gameFrames(game, layer, {
       firstShown: () => {
         start.started();
+        // Before the sheets, which would hold it back; the font, which would nudge the message, is in.
+        layer.ask();
         void loadTheRest();
       },
-      sceneBegan: (name) => updates.sceneBegan(name === page.homeScene),
+      sceneBegan: (name) => {
+        // A chunk that failed to come, the network gone, is tried again.
+        layer.ask();
+        updates.sceneBegan(name === page.homeScene);
+      },
       waiting: (scene) => void waitFor(scene),
     }),
   );

@@ -40,9 +40,11 @@ export interface PageGame {
   readonly project: Project;
   /** A new build takes over only as this scene begins, when no run is in play. */
   readonly homeScene: string;
-  /** The object that takes the focus as its scene opens, so the first key press acts on it. */
-  readonly focusOnOpen: string;
-  readonly names: AccessibleNames;
+  /**
+   * The address of the chunk whose `EveryPlayerChunk` adds the access layer and the turn-your-phone
+   * message, loaded once the first frame shows.
+   */
+  readonly everyPlayer: string;
   /** The colour behind the game, which the loading screen shares. */
   readonly pageColour: Rgb;
   readonly font: PageFont;

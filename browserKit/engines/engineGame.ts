@@ -79,7 +79,14 @@ export const untilFirstFrame = (page: EnginePage, what = 'the first frame'): Pro
 const untilEveryPicture = (page: EnginePage): Promise<void> =>
   until(() => page.evaluate(() => window.hiloLoading?.toCome() === 0), 'every picture');
 
-/** Opens the built game at `url` in a fresh tab and waits for its first frame, and then for every picture. */
+/** Waits for the layer over the canvas that keys and screen readers use, which comes after the first frame. */
+export const untilAccessLayer = (page: EnginePage, what = 'the access layer'): Promise<void> =>
+  until(() => page.evaluate(() => document.querySelector('.controls') !== null), what);
+
+/**
+ * Opens the built game at `url` in a fresh tab and waits for its first frame, and then for every picture
+ * and the access layer.
+ */
 export async function openInEngine(
   engine: Engine,
   url: string,
@@ -89,6 +96,7 @@ export async function openInEngine(
   await page.goto(url);
   await untilFirstFrame(page);
   await untilEveryPicture(page);
+  await untilAccessLayer(page);
   const frame = (): Promise<number> => page.evaluate(() => window.hilo?.frame() ?? 0);
   const game: EngineGame = {
     page,

@@ -70,8 +70,10 @@ describe('the first paint', () => {
     expect(
       asked.slice(firstPicture, lastPicture).filter((kind) => ['script', 'style', 'face'].includes(kind)),
     ).toEqual([]);
-    // A visit no worker serves needs it only to install one, once every sheet is in.
-    expect(asked.slice(lastPicture + 1)).toEqual(['script']);
+    // Once the first frame shows, which the start scene's pictures hold back.
+    expect(asked.slice(firstPicture)).toContain('layer');
+    // A visit no worker serves needs the update logic only to install one, once every sheet is in.
+    expect(asked.slice(lastPicture + 1).filter((kind) => kind === 'script')).toEqual(['script']);
     await game.close();
   });
 

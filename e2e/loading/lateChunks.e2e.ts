@@ -5,7 +5,7 @@ import { openGame, useBrowser } from '../../browserKit/browser.ts';
 import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
-import { isDecodingWorker } from '../../browserKit/requestKinds.ts';
+import { kindOf } from '../../browserKit/requestKinds.ts';
 
 const browser = useBrowser();
 let server: NetworkServer;
@@ -15,13 +15,17 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 /**
- * The scripts of the build that the page itself does not name, but for the worker every visit starts once
- * the game plays: what it loads only when it needs it.
+ * The scripts of the build that the page itself does not name, but for the two every visit asks for once
+ * its first frame shows (the layer for keys and screen readers, the sheets' decoding worker): what it loads
+ * only when it needs it.
  */
 const lateChunks = (): string[] => {
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
   return readdirSync(join(dist, 'build'))
-    .filter((file) => file.endsWith('.js') && !page.includes(`build/${file}`) && !isDecodingWorker(file))
+    .filter(
+      (file) =>
+        file.endsWith('.js') && !page.includes(`build/${file}`) && kindOf(`build/${file}`) === 'script',
+    )
     .map((file) => `build/${file}`);
 };
 

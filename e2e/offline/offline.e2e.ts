@@ -4,6 +4,7 @@ import {
   inEngines,
   openInEngine,
   until,
+  untilAccessLayer as untilAccessLayerIn,
   untilFirstFrame as untilFirstFrameIn,
 } from '../../browserKit/engines/engineGame.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
@@ -11,6 +12,7 @@ import { settings } from '../../content/settings.ts';
 import {
   landscapePhone,
   openGame,
+  untilAccessLayer,
   untilEveryPicture,
   untilFirstFrame,
   useBrowser,
@@ -111,6 +113,8 @@ describe('installed and offline', () => {
     expect(await page.evaluate(() => devicePixelRatio)).toBe(3);
     await untilFirstFrame(page);
     await untilEveryPicture(page);
+    // The chunk of the layer for keys and screen readers, from the offline copy too.
+    await untilAccessLayer(page);
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
     await game.tap('dealButton', 'touch');
     expect(await game.variable('CardsDelt')).toBe(1);
@@ -174,6 +178,7 @@ inEngines(EVERY_ENGINE, (engine) => {
     const asked = server.requested.length;
     await page.reload();
     await untilFirstFrameIn(page, 'the first frame offline');
+    await untilAccessLayerIn(page, 'the layer for keys and screen readers offline');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // The update logic, fetched apart from the page's code, comes from the offline copy too.
     await until(() => page.evaluate(() => window.hiloUpdates?.phase() != null), 'the update logic offline');

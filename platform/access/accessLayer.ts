@@ -1,13 +1,20 @@
 import type { SceneProgram } from '../../shell/compile.ts';
 import type { SceneInstance } from '../../shell/sceneInstance.ts';
-import type { PageGame } from '../pageGame.ts';
-import { toClient, type Viewport } from '../viewport.ts';
+import type { AccessibleNames } from '../pageGame.ts';
+import type { toClient, Viewport } from '../viewport.ts';
 import { Announcer } from './announcer.ts';
 import { controlSwaps } from './controlSwaps.ts';
 import { focusAfterLoss, focusOnShow, guardKeyPresses } from './focusGuard.ts';
 import { SpeechPace } from './speechPace.ts';
 import { tableItems, type TableItem } from './tableReader.ts';
 import { tappedObjects } from './tapTargets.ts';
+
+/** What the access layer knows of the game: the words it says and where the focus starts. */
+export interface AccessibleGame {
+  readonly names: AccessibleNames;
+  /** The object that takes the focus as its scene opens, so the first key press acts on it. */
+  readonly focusOnOpen: string;
+}
 
 /**
  * The top scene mirrored in the page for the keyboard, screen readers and the mouse: one transparent
@@ -34,7 +41,9 @@ export class AccessLayer {
     private readonly page: Document,
     private readonly canvas: HTMLCanvasElement,
     private readonly viewport: Viewport,
-    private readonly game: Pick<PageGame, 'names' | 'focusOnOpen'>,
+    /** The bundle's own, handed in: a chunk that imported it would split it off the bundle. */
+    private readonly toClientOf: typeof toClient,
+    private readonly game: AccessibleGame,
     /** A release at a layout point, for the next frame to settle like a finger's. */
     press: (x: number, y: number) => void,
   ) {
@@ -186,7 +195,7 @@ export class AccessLayer {
 
   private place(button: HTMLElement, target: TableItem): void {
     const { scale } = this.viewport;
-    const corner = toClient(this.viewport, target.x, target.y);
+    const corner = this.toClientOf(this.viewport, target.x, target.y);
     button.style.left = `${corner.x}px`;
     button.style.top = `${corner.y}px`;
     button.style.width = `${target.width * scale}px`;

@@ -11,6 +11,7 @@ const SUFFIX = '?chunk';
  */
 export function chunkUrls(): Plugin {
   let building = false;
+  const emitted = new Set<string>();
   return {
     name: 'tallywick:chunk-url',
     configResolved(config) {
@@ -28,7 +29,19 @@ export function chunkUrls(): Plugin {
         // Served as it is, beside this module of the same name.
         return `export default new URL(${JSON.stringify(`./${basename(module)}`)}, import.meta.url).href;`;
       }
-      return `export default import.meta.ROLLUP_FILE_URL_${this.emitFile({ type: 'chunk', id: module, preserveSignature: 'strict' })};`;
+      const ref = this.emitFile({ type: 'chunk', id: module, preserveSignature: 'strict' });
+      emitted.add(ref);
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+    generateBundle(_options, bundle) {
+      // A module that both the page's bundle and such a chunk import goes into a third file, which the
+      // bundle would then wait for at launch: the chunk takes what it shares from its caller instead.
+      for (const ref of emitted) {
+        const name = this.getFileName(ref);
+        const chunk = bundle[name];
+        if (chunk?.type === 'chunk' && chunk.imports.length > 0)
+          this.error(`${name} imports ${chunk.imports.join(', ')}: hand it what it shares with the bundle`);
+      }
     },
   };
 }
