@@ -236,12 +236,14 @@ section('The first frame in Chromium as a landscape phone, cold, beside a bare C
     target: '',
     met: null,
   },
-  besideBare(
-    'first frame, first visit at 400 kbit/s with a 400 ms round trip (bare: the same sheets)',
-    first.slow.game,
-    first.slow.bareImages,
-    1.2,
-  ),
+  // The start scene's one sheet is all the bare page fetches now, and the game's code and faces outweigh
+  // it: as on the first screen's slow visit below, the goal is the time, the ratio told beside it.
+  {
+    what: 'first frame, first visit at 400 kbit/s with a 400 ms round trip (bare: the same sheets)',
+    figure: `${ms(first.slow.game)}  (bare ${ms(first.slow.bareImages)}, ${ratio(first.slow.game / first.slow.bareImages)})`,
+    target: '≤ 3 s',
+    met: first.slow.game <= 3000,
+  },
   {
     what: `first frame, every request held ${DELAY_MS} ms`,
     figure: `${ms(first.gameDelayed)}  (bare ${ms(first.bareDelayed)})`,
