@@ -12,6 +12,7 @@ import { tallywick } from './tallywick/tallywick.js';
 import { CODE_FOLDER, CONTENT_NAMED_FOLDERS } from './tools/vite/builtFolders.js';
 import { chunkUrls } from './tools/vite/chunkUrl.js';
 import { drawnOnly } from './tools/vite/drawnOnly.js';
+import { eagerCompile } from './tools/vite/eagerCompile.js';
 import { fontSubset } from './tools/vite/fontSubset.js';
 import { pageColour } from './tools/vite/pageColour.js';
 import { pageStyle } from './tools/vite/pageStyle.js';
@@ -41,6 +42,7 @@ export function tallywickBuild(images = fileURLToPath(new URL('./assets/', impor
     },
     plugins: [
       chunkUrls(),
+      eagerCompile(),
       versionOnly(fileURLToPath(new URL('./package.json', import.meta.url))),
       pageColour(TABLE_GREEN),
       pageStyle(),
