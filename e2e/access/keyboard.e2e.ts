@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { landscapePhone, openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
-import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
-import { dist } from '../../browserKit/offlineFiles.ts';
 import { focusedName } from '../../browserKit/screenReader.ts';
 import { type EngineGame, inEngines, openInEngine, until } from '../../browserKit/engines/engineGame.ts';
 import { type Engine, Key, type KeyAction, press as keyPress } from '../../browserKit/engines/enginePage.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 const browser = useBrowser();
 
@@ -268,14 +267,10 @@ describe('the focus as Hide Count and Show Count take each other’s place', () 
   });
 });
 
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => server.close());
+const server = useHostServer();
 
 async function openTestIn(engine: Engine): Promise<EngineGame> {
-  const game = await openInEngine(engine, `${server.url}?scene=Test&seed=8`);
+  const game = await openInEngine(engine, `${server().url}?scene=Test&seed=8`);
   await until(async () => (await game.focused()) === 'Deal a card', 'the focus on the deal button');
   return game;
 }
@@ -408,7 +403,7 @@ inEngines(EVERY_ENGINE, (engine, name) => {
       ['Enter', Key.Enter],
       ['Space', Key.Space],
     ])('follows the control %s put in place', async (_, key) => {
-      const game = await openInEngine(engine(), `${server.url}?scene=SlowScene`);
+      const game = await openInEngine(engine(), `${server().url}?scene=SlowScene`);
       await focusOn(game, 'Deal a card', 'as the scene opens');
       await game.page.keys(keyPress(Key.Tab));
       await focusOn(game, 'Hide Count', 'after Tab');
@@ -419,7 +414,7 @@ inEngines(EVERY_ENGINE, (engine, name) => {
     });
 
     it('follows the control a tap put in place, where the next key acts', async () => {
-      const game = await openInEngine(engine(), `${server.url}?scene=SlowScene`);
+      const game = await openInEngine(engine(), `${server().url}?scene=SlowScene`);
       await swap(game, () => game.tap('HideCount'), undefined, 'Show Count');
       await swap(game, () => game.tap('ShowCount'), 'Count = 0', 'Hide Count');
       await swap(game, () => game.page.keys(keyPress(Key.Enter)), undefined, 'Show Count');

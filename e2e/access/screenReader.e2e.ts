@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
 import { clockUntil, untilTableClear } from '../../browserKit/clockUntil.ts';
-import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
-import { dist } from '../../browserKit/offlineFiles.ts';
 import {
   accessibilityTree,
   announcements,
@@ -23,6 +21,7 @@ import {
 import { type EngineGame, inEngines, openInEngine, until } from '../../browserKit/engines/engineGame.ts';
 import { Key, press as keyPress } from '../../browserKit/engines/enginePage.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 const browser = useBrowser();
 
@@ -374,11 +373,7 @@ describe('every card heard, at the pace the game allows', () => {
   });
 });
 
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => server.close());
+const server = useHostServer();
 
 /**
  * The words of the layer over the canvas in the page's order, the order a screen reader reads them: a
@@ -447,7 +442,7 @@ async function saidSoFar(game: EngineGame, pieces: readonly string[]): Promise<v
 
 inEngines(EVERY_ENGINE, (engine) => {
   it('reads a practice table, the count only while it shows, each card and the table clearing', async () => {
-    const game = await openInEngine(engine(), `${server.url}?scene=FastScene&seed=4`);
+    const game = await openInEngine(engine(), `${server().url}?scene=FastScene&seed=4`);
     await listen(game);
     const [first, second] = cardsDealt(4, 2);
     const table = (dealt: number, count: string | null, hide: string): string[] => [
@@ -502,7 +497,7 @@ inEngines(EVERY_ENGINE, (engine) => {
   });
 
   it('reads the count test without its count, each deal, the table clearing, then the question and verdict', async () => {
-    const game = await openInEngine(engine(), `${server.url}?scene=Test&seed=8`);
+    const game = await openInEngine(engine(), `${server().url}?scene=Test&seed=8`);
     await listen(game);
     const cards = cardsDealt(8, 52);
     const rules = [
@@ -556,7 +551,7 @@ inEngines(EVERY_ENGINE, (engine) => {
 
   describe('every card heard, at the pace the game allows', () => {
     it('in fast practice at a deal a second: each card the game dealt, in order', async () => {
-      const game = await openInEngine(engine(), `${server.url}?scene=FastScene&seed=11`);
+      const game = await openInEngine(engine(), `${server().url}?scene=FastScene&seed=11`);
       await listen(game);
       const dealt: string[] = [];
       for (let deal = 0; deal < 20; deal++) {

@@ -2,18 +2,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { convert } from 'fontverter';
 import opentype from 'opentype.js';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { TURN_MESSAGE } from '../../platform/access/turnYourPhone.ts';
 import { UNKERNED } from '../../platform/loading/fonts.ts';
 import { drawnTexts } from '../../shell/drawnTexts.ts';
 import { tallywick } from '../../tallywick/tallywick.ts';
 import { font } from '../../tallywick/page/font.ts';
 import { openGame, useBrowser } from '../../browserKit/browser.ts';
-import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
 import type { EnginePage } from '../../browserKit/engines/enginePage.ts';
 import { inEngines, openInEngine } from '../../browserKit/engines/engineGame.ts';
 import { DEVICE_SCALES, compareFaces, styledTexts, wholeFaces } from './cutFaces.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 /** Draws every text of the game with the built faces and with the whole ones, and finds no pixel apart. */
 async function expectCutFacesDrawAsWhole(page: Pick<EnginePage, 'evaluate'>): Promise<void> {
@@ -92,14 +92,10 @@ it('every face the page loads ships cut to the game’s texts, each of which it 
 // Linux desktops. Not WebKit: under the suite's bare X display it hints fully, by the whole face's own
 // instructions, which the cut leaves out for the phones that ignore them.
 inEngines(['gecko'], (engine) => {
-  let server: NetworkServer;
-  beforeAll(async () => {
-    server = await startNetworkServer({ kind: 'host', dir: dist });
-  });
-  afterAll(() => server.close());
+  const server = useHostServer();
 
   it('the built faces draw every text of the game, in its style, as the whole faces do', async () => {
-    const game = await openInEngine(engine(), server.url);
+    const game = await openInEngine(engine(), server().url);
     await expectCutFacesDrawAsWhole(game.page);
     expect(game.page.errors).toEqual([]);
     await game.close();

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { PREMULTIPLIED, STRAIGHT } from '../../platform/loading/sheetDecoding.ts';
 import { inEngines } from '../../browserKit/engines/engineGame.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
-import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
-import { builtFiles, dist, sheetsOf } from '../../browserKit/offlineFiles.ts';
+import { builtFiles, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { kindOf } from '../../browserKit/requestKinds.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => server?.close());
+const server = useHostServer();
 
 inEngines(EVERY_ENGINE, (engine) => {
   it('decodes every sheet in the worker to the very pixels the page decodes it to, under the page’s policy', async () => {
@@ -18,7 +14,7 @@ inEngines(EVERY_ENGINE, (engine) => {
     if (!worker) throw new Error('the build has no decoding worker');
     const page = await engine().open({ width: 400, height: 300 });
     // On the game's origin and under its policy, as the game starts the worker.
-    await page.goto(server.url);
+    await page.goto(server().url);
     const differing = await page.evaluate(
       async (
         workerFile: string,

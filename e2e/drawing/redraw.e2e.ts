@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TABLE_GREEN } from '../../content/look.ts';
 import { seededRandom } from '../../shell/random.ts';
 import { landscapePhone, openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
 import { untilAsleep, untilTableClear } from '../../browserKit/clockUntil.ts';
-import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
-import { dist } from '../../browserKit/offlineFiles.ts';
 import { type EngineGame, inEngines, openInEngine, until } from '../../browserKit/engines/engineGame.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
 import { againstWholeRedraw, same } from '../../browserKit/wholeRedraw.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 const browser = useBrowser();
 
@@ -108,11 +107,7 @@ describe('drawing only what changed', () => {
   });
 });
 
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => server.close());
+const server = useHostServer();
 
 /**
  * Blanks the canvas as a system that threw it away leaves it, then sends the page what that engine sends
@@ -142,7 +137,7 @@ const pixel = (game: EngineGame): Promise<number[]> =>
 
 inEngines(EVERY_ENGINE, (engine) => {
   it('draws a canvas thrown away at rest again when the page comes back', async () => {
-    const game = await openInEngine(engine(), `${server.url}?scene=FastScene`);
+    const game = await openInEngine(engine(), `${server().url}?scene=FastScene`);
     await game.deal();
     await until(async () => (await game.shownCards()).length === 0, 'the table to clear');
     const table = await pixel(game);

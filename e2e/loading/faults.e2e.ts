@@ -1,7 +1,7 @@
 import type { BrowserContext, Route } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sheetOf } from '../../tools/assets/packSheets.ts';
 import {
   openGame,
@@ -11,7 +11,7 @@ import {
   useBrowser,
 } from '../../browserKit/browser.ts';
 import { clockUntil, untilNotice, untilStarted } from '../../browserKit/clockUntil.ts';
-import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
+import { startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist, sceneSheetsOf, sheetNamed, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
 import {
@@ -21,15 +21,12 @@ import {
   untilFirstFrame,
 } from '../../browserKit/engines/engineGame.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 const browser = useBrowser();
 
 /** The build's host, whose requests a test can leave unanswered, as a network gone dead does. */
-let network: NetworkServer;
-beforeAll(async () => {
-  network = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => network?.close());
+const network = useHostServer();
 
 const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
 
@@ -162,16 +159,16 @@ describe('requests that never end', () => {
   ])(
     '%s that a dead network never answers: the notice, and once the network is back one tap starts the game',
     async (_, dead) => {
-      network.hold = dead;
+      network().hold = dead;
       const game = await openGame(browser(), {
-        baseUrl: network.url,
+        baseUrl: network().url,
         query: 'scene=SlowScene',
         context: desk,
         firstFrame: false,
       });
       expect(await untilNotice(game, 20_000, 500)).toBe(PICTURES_FAILED);
       // The network is back; the request it swallowed stays open for ever.
-      network.hold = null;
+      network().hold = null;
       await game.page.mouse.click(500, 350);
       expect(await untilStarted(game, 3_000)).toBeLessThanOrEqual(3_000);
       expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
@@ -180,9 +177,9 @@ describe('requests that never end', () => {
   );
 
   it('faces that never arrive hold the start only a moment once the sheets are in, and the fallback draws', async () => {
-    network.hold = /\.woff2$/;
+    network().hold = /\.woff2$/;
     const game = await openGame(browser(), {
-      baseUrl: network.url,
+      baseUrl: network().url,
       query: 'scene=SlowScene',
       context: desk,
       firstFrame: false,
@@ -193,7 +190,7 @@ describe('requests that never end', () => {
     );
     expect(faces).toBe(0);
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
-    network.hold = null;
+    network().hold = null;
     await game.close();
   });
 });

@@ -1,28 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TABLE_GREEN } from '../../content/look.ts';
 import { decodePng } from '../../tools/assets/decodePng.ts';
 import { landscapePhone, openGame, untilEveryPicture, useBrowser } from '../../browserKit/browser.ts';
-import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
-import { dist } from '../../browserKit/offlineFiles.ts';
 import { kindOf } from '../../browserKit/requestKinds.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 const browser = useBrowser();
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => server?.close());
+const server = useHostServer();
 afterEach(() => {
-  if (server) server.hold = null;
+  if (server) server().hold = null;
 });
 
 const phone = { ...landscapePhone, serviceWorkers: 'block' } as const;
 
 describe('the first paint', () => {
   it('is the table green, the loading screen half a second on, with nothing come but the page', async () => {
-    server.hold = /^(?!index\.html$)/;
+    server().hold = /^(?!index\.html$)/;
     const game = await openGame(browser(), {
-      baseUrl: server.url,
+      baseUrl: server().url,
       context: phone,
       fakeClock: false,
       firstFrame: false,
@@ -54,7 +49,7 @@ describe('the first paint', () => {
   it('asks for the page, its code, its faces, only then its pictures, and the update logic once they are in', async () => {
     const asked: string[] = [];
     const game = await openGame(browser(), {
-      baseUrl: server.url,
+      baseUrl: server().url,
       context: phone,
       prepare: async (context) => {
         context.on('request', (request) => asked.push(kindOf(new URL(request.url()).pathname.slice(1))));

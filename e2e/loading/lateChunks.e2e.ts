@@ -1,18 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openGame, useBrowser } from '../../browserKit/browser.ts';
-import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { dist } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
 import { kindOf } from '../../browserKit/requestKinds.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 const browser = useBrowser();
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => server?.close());
+const server = useHostServer();
 
 /**
  * The scripts of the build that the page itself does not name, but for the two every visit asks for once
@@ -52,9 +48,9 @@ describe('code that only some visits need', () => {
       true,
     ],
   ])('%s', async (_, script, fetched) => {
-    server.requested.length = 0;
+    server().requested.length = 0;
     const game = await openGame(browser(), {
-      baseUrl: server.url,
+      baseUrl: server().url,
       query: 'scene=SlowScene',
       context: { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' },
       prepare: async (context) => {
@@ -62,7 +58,7 @@ describe('code that only some visits need', () => {
       },
     });
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
-    expect(server.requested.includes(digestInScript())).toBe(fetched);
+    expect(server().requested.includes(digestInScript())).toBe(fetched);
     expect(game.errors).toEqual([]);
     await game.close();
   });

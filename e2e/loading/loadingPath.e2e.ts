@@ -1,21 +1,17 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FACE_BYTES } from '../../platform/loading/loadProgress.ts';
 import { font } from '../../tallywick/page/font.ts';
 import { openGame, type GamePage, untilFirstFrame, useBrowser } from '../../browserKit/browser.ts';
 import { untilStarted } from '../../browserKit/clockUntil.ts';
-import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { dist, sceneSheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare, loadingBarShare } from '../../browserKit/pixels.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 const browser = useBrowser();
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => server?.close());
+const server = useHostServer();
 
 const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
 
@@ -39,13 +35,13 @@ describe('the loading screen', () => {
   it('fills its bar by the bytes come in so far, before any sheet is whole', async () => {
     // The faces go first and come whole: held, they would keep three of a host's six connections, and
     // half of the sheets would never start.
-    server.halfway = /^sheets\//;
+    server().halfway = /^sheets\//;
     const sheets = sceneSheetsOf('standard', 'SlowScene').map((file) => statSync(join(dist, file)).size);
     const half = sheets.reduce((sum, size) => sum + Math.floor(size / 2), 0);
     const faces = font.faces.length * FACE_BYTES;
     const expected = (half + faces) / (sheets.reduce((sum, size) => sum + size, 0) + faces);
     const game = await openGame(browser(), {
-      baseUrl: server.url,
+      baseUrl: server().url,
       query: 'scene=SlowScene',
       context: desk,
       firstFrame: false,
@@ -62,8 +58,8 @@ describe('the loading screen', () => {
         )
         .toBeLessThan(0.01);
     } finally {
-      server.hold = null;
-      server.halfway = null;
+      server().hold = null;
+      server().halfway = null;
       await game.close();
     }
   });

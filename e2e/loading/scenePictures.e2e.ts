@@ -1,5 +1,5 @@
 import type { BrowserContext, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hiLoValue } from '../../content/cardCatalogue.ts';
 import { seededRandom } from '../../shell/random.ts';
 import {
@@ -10,16 +10,11 @@ import {
   useBrowser,
 } from '../../browserKit/browser.ts';
 import { clockUntil, untilNotice, untilStarted } from '../../browserKit/clockUntil.ts';
-import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
+import { startNetworkServer } from '../../browserKit/networkServer.ts';
 import { dist, sheetNamed, sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare, loadingBarShare } from '../../browserKit/pixels.ts';
 
 const browser = useBrowser();
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => server?.close());
 
 const desk = { viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' } as const;
 

@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useBrowser } from '../../browserKit/browser.ts';
 import { installedGame, launched } from '../../browserKit/installedGame.ts';
-import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
-import { dist, sheetsOf } from '../../browserKit/offlineFiles.ts';
+import { sheetsOf } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 const browser = useBrowser();
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => server?.close());
+const server = useHostServer();
 
 /** The sheet set named in the address of the worker that serves the page, or 'none'. */
 const servingSet = (page: Page): Promise<string> =>
@@ -42,7 +38,7 @@ const releases = (page: Page): Promise<{ page: string | null; worker: unknown }>
 
 describe('a screen of another pixel-ratio class than the first visit', () => {
   it('plays on without a reload at the home screen, draws the other set, and has it offline', async () => {
-    const game = await installedGame(browser(), server.url);
+    const game = await installedGame(browser(), server().url);
     const { page, context } = game;
     expect(await servingSet(page)).toBe('sharp');
 
@@ -57,7 +53,7 @@ describe('a screen of another pixel-ratio class than the first visit', () => {
     const sheets: string[] = [];
     page.on('requestfinished', (request) => {
       const url = request.url();
-      if (url.includes('/sheets/')) sheets.push(url.slice(server.url.length));
+      if (url.includes('/sheets/')) sheets.push(url.slice(server().url.length));
     });
     await page.reload();
     await launched(page);
@@ -92,7 +88,7 @@ describe('a screen of another pixel-ratio class than the first visit', () => {
     const fromWorker: string[] = [];
     page.on('response', (response) => {
       if (response.fromServiceWorker() && response.url().includes('/sheets/'))
-        fromWorker.push(response.url().slice(server.url.length));
+        fromWorker.push(response.url().slice(server().url.length));
     });
     await context.setOffline(true);
     await page.reload();

@@ -1,20 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { landscapePhone, openGame, type GamePage, useBrowser } from '../../browserKit/browser.ts';
-import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { cachedHashes, dist, precachedHashes, sheetNamed } from '../../browserKit/offlineFiles.ts';
 import { drawnShare } from '../../browserKit/pixels.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 const browser = useBrowser();
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useHostServer();
 beforeEach(() => {
-  server.mode = { kind: 'host', dir: dist };
+  server().mode = { kind: 'host', dir: dist };
 });
 
 /**
@@ -49,7 +43,7 @@ const installEnded = (page: Page): Promise<'active' | 'none'> =>
 
 const open = (query: string): Promise<GamePage> =>
   openGame(browser(), {
-    baseUrl: server.url,
+    baseUrl: server().url,
     query,
     context: landscapePhone,
     fakeClock: false,
@@ -60,11 +54,11 @@ const open = (query: string): Promise<GamePage> =>
 
 /** The next launch, with the network mended, installs the build whole and plays offline with every picture. */
 async function mendedLaunchPlays(game: GamePage): Promise<void> {
-  server.mode = { kind: 'host', dir: dist };
+  server().mode = { kind: 'host', dir: dist };
   await game.page.reload();
   await game.page.waitForFunction(() => (window.hilo?.frame() ?? 0) > 0);
   expect(await installEnded(game.page)).toBe('active');
-  const cached = await cachedHashes(game.page, server.url);
+  const cached = await cachedHashes(game.page, server().url);
   expect(Object.values(cached)).toEqual([precachedHashes('sharp')]);
 
   await game.context.setOffline(true);
@@ -87,10 +81,10 @@ const gameErrors = (game: GamePage): string[] =>
 describe('an offline cache that cannot be spoilt', () => {
   it('a captive portal while the cache fills: nothing is kept, and once it is gone the game installs whole', async () => {
     // The page loads on a good network; the portal cuts in as the worker starts to fill its cache.
-    server.switchAfter('sw.js', { kind: 'portal' });
+    server().switchAfter('sw.js', { kind: 'portal' });
     const game = await open('scene=SlowScene');
     expect(await installEnded(game.page)).toBe('none');
-    expect(await cachedHashes(game.page, server.url)).toEqual({});
+    expect(await cachedHashes(game.page, server().url)).toEqual({});
     await mendedLaunchPlays(game);
     expect(gameErrors(game)).toEqual([]);
     await game.close();
@@ -98,12 +92,12 @@ describe('an offline cache that cannot be spoilt', () => {
 
   it('a host that answers a missing sheet with the page: that page is never taken for the sheet', async () => {
     // The sheet with the buttons, of the set a dense screen draws.
-    server.mode = { kind: 'fallback', dir: dist, missing: [sheetNamed('sharp', 'others')] };
+    server().mode = { kind: 'fallback', dir: dist, missing: [sheetNamed('sharp', 'others')] };
     const game = await open('scene=SlowScene');
     // Meanwhile the other set, which is all there, is drawn.
     expect(await drawnShare(game, 'dealButton')).toBeGreaterThan(0.5);
     expect(await installEnded(game.page)).toBe('none');
-    expect(await cachedHashes(game.page, server.url)).toEqual({});
+    expect(await cachedHashes(game.page, server().url)).toEqual({});
     await mendedLaunchPlays(game);
     expect(gameErrors(game)).toEqual([]);
     await game.close();

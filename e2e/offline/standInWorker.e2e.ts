@@ -1,18 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { useBrowser } from '../../browserKit/browser.ts';
 import { backToTheFront, installedGame, launched } from '../../browserKit/installedGame.ts';
-import { startNetworkServer, type NetworkServer } from '../../browserKit/networkServer.ts';
 import { cachedHashes, dist, precachedHashes } from '../../browserKit/offlineFiles.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 const browser = useBrowser();
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => server?.close());
+const server = useHostServer();
 // The host is whole again for the next test, whatever a failing one left.
-afterEach(() => server.answerEach('sw.js', null));
+afterEach(() => server().answerEach('sw.js', null));
 
 /**
  * What each worker the registration holds answers when asked who it is, by its place: 'silent' for one
@@ -59,9 +55,9 @@ describe('a stand-in that took over while the player was away', () => {
   ] as const)(
     'the host answered sw.js with %s: the next launch online on the whole host puts ours back, and the one after plays offline',
     async (_, standIn, stillAtTheNextLaunch) => {
-      const game = await installedGame(browser(), server.url);
+      const game = await installedGame(browser(), server().url);
       const { context } = game;
-      server.answerEach('sw.js', standIn);
+      server().answerEach('sw.js', standIn);
       await backToTheFront(game.page);
       await expect
         .poll(() => answers(game.page), { timeout: 15_000 })
@@ -75,16 +71,16 @@ describe('a stand-in that took over while the player was away', () => {
       });
       page.on('pageerror', (error) => game.errors.push(error.message));
       if (stillAtTheNextLaunch) {
-        await page.goto(server.url);
+        await page.goto(server().url);
         await launched(page);
         expect(await answers(page)).toEqual(['active silent']);
         // Dropped, and not brought back by the page's own registration, though the host answers it again.
         await expect.poll(() => answers(page), { timeout: 15_000 }).toEqual([]);
-        server.answerEach('sw.js', null);
+        server().answerEach('sw.js', null);
         await page.reload();
       } else {
-        server.answerEach('sw.js', null);
-        await page.goto(server.url);
+        server().answerEach('sw.js', null);
+        await page.goto(server().url);
       }
       await launched(page);
       await expect.poll(() => answers(page), { timeout: 15_000 }).toEqual(['active ours']);
@@ -93,7 +89,7 @@ describe('a stand-in that took over while the player was away', () => {
       await page.reload();
       await launched(page);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      expect(Object.values(await cachedHashes(page, server.url))).toEqual([precachedHashes('sharp', dist)]);
+      expect(Object.values(await cachedHashes(page, server().url))).toEqual([precachedHashes('sharp', dist)]);
       await tap(page, 'fastButton');
       await tap(page, 'dealButton');
       await expect.poll(() => page.evaluate(() => window.hilo?.variable('CardsDelt'))).toBe(1);

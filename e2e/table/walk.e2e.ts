@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { settings } from '../../content/settings.ts';
 import { hiLo } from '../../model/referenceModel.ts';
 import { openGame, useBrowser } from '../../browserKit/browser.ts';
 import type { RandomSource } from '../../shell/ports.ts';
 import { seededRandom } from '../../shell/random.ts';
-import { type NetworkServer, startNetworkServer } from '../../browserKit/networkServer.ts';
-import { builtFiles, dist } from '../../browserKit/offlineFiles.ts';
+import { builtFiles } from '../../browserKit/offlineFiles.ts';
 import { type EngineGame, inEngines, openInEngine, until } from '../../browserKit/engines/engineGame.ts';
 import { EVERY_ENGINE } from '../../browserKit/engines/engines.ts';
+import { useHostServer } from '../../browserKit/hostServer.ts';
 
 const browser = useBrowser();
 
@@ -64,11 +64,7 @@ it('walks every way out of the home screen and back, as a new player would', asy
   await game.close();
 });
 
-let server: NetworkServer;
-beforeAll(async () => {
-  server = await startNetworkServer({ kind: 'host', dir: dist });
-});
-afterAll(() => server.close());
+const server = useHostServer();
 
 // The reference model's values, written apart from the game's.
 const valueOf = (object: string): number => hiLo(Number(object.slice('Object'.length)));
@@ -112,7 +108,7 @@ const visible = async (game: EngineGame, object: string): Promise<boolean> =>
 
 inEngines(EVERY_ENGINE, (engine) => {
   it('launches with its fonts and no page error, and plays every scene reached by taps', async () => {
-    const game = await openInEngine(engine(), `${server.url}?seed=11`);
+    const game = await openInEngine(engine(), `${server().url}?seed=11`);
     // The game's draws, in order, across the scenes of the run.
     const draws = seededRandom(11);
     const { page } = game;
