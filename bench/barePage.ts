@@ -37,68 +37,17 @@ performance.mark('first-frame');
 addEventListener('pointerup', (event) => draw(event.clientX, event.clientY));
 </script></body></html>`;
 
-/** Where the bare page that waits for the game's images is served. */
-export const BARE_IMAGES_PAGE = 'bare-images.html';
-
 /**
- * The floor for a page that shows pictures: the bare page, starting the game's picture sheets as the
- * game's page does (`start`, its sheet list and inline script, taken from it), that draws its frame once
- * every sheet the page started (the first scene's, on its screen) is fetched and decoded as the game
- * decodes it, and then one of them.
+ * The bare pages' canvas, the size of the screen at its pixel density, drawn once `bitmaps` (a script
+ * expression, a promise of them) is in: the table, the pictures, and the mark of the frame. The canvas
+ * shows once drawn, as the game's does.
  */
-const imagesPage = (start: string): string => `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-${start}
-<style>html, body { margin: 0; height: 100%; overflow: hidden; background: #417505 }
-canvas { display: block; width: 100vw; height: 100vh }</style></head>
-<body><canvas id="c"></canvas><script>
+const drawnOnceIn = (bitmaps: string): string => `<body><canvas id="c"></canvas><script>
 const canvas = document.getElementById('c');
 canvas.width = Math.round(innerWidth * devicePixelRatio);
 canvas.height = Math.round(innerHeight * devicePixelRatio);
 const context = canvas.getContext('2d', { alpha: false });
-Promise.all(
-  [...tallywickSheets.values()].map(async ({ response }) => {
-    const bytes = await (await response).arrayBuffer();
-    const straight = await createImageBitmap(new Blob([bytes]), { premultiplyAlpha: 'none' });
-    return createImageBitmap(straight, { premultiplyAlpha: 'premultiply' });
-  }),
-).then((bitmaps) => {
-  context.fillStyle = '#417505';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(bitmaps[0], 100 * devicePixelRatio, 50 * devicePixelRatio);
-  performance.mark('first-frame');
-});
-</script></body></html>`;
-
-/** Where the bare page that shows the first screen's pictures is served. */
-export const BARE_FIRST_SCREEN_PAGE = 'bare-first-screen.html';
-
-/**
- * The floor for the game's first frame: the bare page, fetching only the sheets that hold the start
- * scene's pictures as the page is parsed, that draws its frame once they are decoded as the game decodes
- * them. Its canvas shows once drawn, so that the page's green is what shows until then, as in the game.
- */
-const firstScreenPage = (files: readonly string[]): string => `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="icon" href="data:,">
-<script>
-const sheets = ${JSON.stringify(files)}.map((file) => fetch(file));
-</script>
-<style>html, body { margin: 0; height: 100%; overflow: hidden; background: #417505 }
-canvas { display: block; width: 100vw; height: 100vh; visibility: hidden }
-canvas.drawn { visibility: visible }</style></head>
-<body><canvas id="c"></canvas><script>
-const canvas = document.getElementById('c');
-canvas.width = Math.round(innerWidth * devicePixelRatio);
-canvas.height = Math.round(innerHeight * devicePixelRatio);
-const context = canvas.getContext('2d', { alpha: false });
-Promise.all(
-  sheets.map(async (response) => {
-    const bytes = await (await response).arrayBuffer();
-    const straight = await createImageBitmap(new Blob([bytes]), { premultiplyAlpha: 'none' });
-    return createImageBitmap(straight, { premultiplyAlpha: 'premultiply' });
-  }),
-).then((bitmaps) => {
+${bitmaps}.then((bitmaps) => {
   context.fillStyle = '#417505';
   context.fillRect(0, 0, canvas.width, canvas.height);
   for (const bitmap of bitmaps) context.drawImage(bitmap, 100 * devicePixelRatio, 50 * devicePixelRatio);
@@ -106,6 +55,48 @@ Promise.all(
   performance.mark('first-frame');
 });
 </script></body></html>`;
+
+const BARE_STYLE = `<style>html, body { margin: 0; height: 100%; overflow: hidden; background: #417505 }
+canvas { display: block; width: 100vw; height: 100vh; visibility: hidden }
+canvas.drawn { visibility: visible }</style>`;
+
+/** Where the bare page that waits for the game's images is served. */
+export const BARE_IMAGES_PAGE = 'bare-images.html';
+
+/**
+ * The floor for a page that shows pictures: the bare page, starting the game's picture sheets as the
+ * game's page does (`start`, its sheet list and inline script, taken from it, which decodes each as it
+ * comes as the game decodes it), that draws its frame once every sheet the page started (the first
+ * scene's, on its screen) is decoded.
+ */
+const imagesPage = (start: string): string => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+${start}
+${BARE_STYLE}</head>
+${drawnOnceIn('Promise.all([...tallywickSheets.values()].map(({ decoded }) => decoded))')}`;
+
+/** Where the bare page that shows the first screen's pictures is served. */
+export const BARE_FIRST_SCREEN_PAGE = 'bare-first-screen.html';
+
+/**
+ * The floor for the game's first frame: the bare page, fetching only the sheets that hold the start
+ * scene's pictures as the page is parsed, that draws its frame once they are decoded as the game decodes
+ * them.
+ */
+const firstScreenPage = (files: readonly string[]): string => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
+<script>
+const sheets = ${JSON.stringify(files)}.map((file) => fetch(file));
+</script>
+${BARE_STYLE}</head>
+${drawnOnceIn(`Promise.all(
+  sheets.map(async (response) => {
+    const bytes = await (await response).arrayBuffer();
+    const straight = await createImageBitmap(new Blob([bytes]), { premultiplyAlpha: 'none' });
+    return createImageBitmap(straight, { premultiplyAlpha: 'premultiply' });
+  }),
+)`)}`;
 
 /** The game page's sheet list and the inline script that starts the sheets in it. */
 function sheetStart(page: string): string {
