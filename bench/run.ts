@@ -187,10 +187,14 @@ section('Start-up in Chromium as a landscape phone, from a local server (median 
   { what: 'everything a first visit loads', figure: kB(startup.bytes.total), target: '', met: null },
 ]);
 
+/** Milliseconds of the game beside the bare page's, and how many times those they are. */
+const againstBare = (game: number, bare: number): string =>
+  `${ms(game)}  (bare ${ms(bare)}, ${ratio(game / bare)})`;
+
 /** A figure of the game beside the bare Canvas 2D page's, and whether it stays within `times` of it. */
-const besideBare = (what: string, game: number, bare: number, times: number, unit = ms): Row => ({
+const besideBare = (what: string, game: number, bare: number, times: number): Row => ({
   what,
-  figure: `${unit(game)}  (bare ${unit(bare)})`,
+  figure: againstBare(game, bare),
   target: `≤ × ${times} bare`,
   met: game <= times * bare,
 });
@@ -240,7 +244,7 @@ section('The first frame in Chromium as a landscape phone, cold, beside a bare C
   // it: as on the first screen's slow visit below, the goal is the time, the ratio told beside it.
   {
     what: 'first frame, first visit at 400 kbit/s with a 400 ms round trip (bare: the same sheets)',
-    figure: `${ms(first.slow.game)}  (bare ${ms(first.slow.bareImages)}, ${ratio(first.slow.game / first.slow.bareImages)})`,
+    figure: againstBare(first.slow.game, first.slow.bareImages),
     target: '≤ 3 s',
     met: first.slow.game <= 3000,
   },
@@ -284,7 +288,7 @@ section(
         // has none of: there the goal is the time, and the ratio is told beside it.
         {
           what: `${on}: first frame`,
-          figure: `${ms(game.firstFrameMs)}  (bare ${ms(bare.firstFrameMs)}, ${ratio(game.firstFrameMs / bare.firstFrameMs)})`,
+          figure: againstBare(game.firstFrameMs, bare.firstFrameMs),
           target: slow ? '≤ 3 s' : '≤ × 1.2 bare',
           met: slow ? game.firstFrameMs <= 3000 : game.firstFrameMs <= 1.2 * bare.firstFrameMs,
         },
@@ -318,10 +322,7 @@ section(
           target: '',
           met: null,
         },
-        {
-          ...besideBare(`${on}: tap → drawn, worst of 20`, taps.game.worstMs, taps.bare.worstMs, 1.3),
-          figure: `${ms(taps.game.worstMs)}  (bare ${ms(taps.bare.worstMs)}, ${ratio(taps.game.worstMs / taps.bare.worstMs)})`,
-        },
+        besideBare(`${on}: tap → drawn, worst of 20`, taps.game.worstMs, taps.bare.worstMs, 1.3),
       ];
     }),
     {
